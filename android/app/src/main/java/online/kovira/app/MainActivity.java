@@ -1,0 +1,5 @@
+package online.kovira.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
