@@ -1,4 +1,73 @@
-import { createRoot } from "react-dom/client";
+// Start-up: error hooks, system bars, portrait, push, the saved token, then the UI. The page's own
+// HTML already shows the splash; the rest of the app (Ionic, the screens) starts loading at once.
+import "#/theme/kovira.css";
+import { createRoot, type ErrorInfo } from "react-dom/client";
+import { KoviraApp } from "#/app";
+import { Api } from "#/core/api-service";
+import { debugLog } from "#/core/log";
+import { platform } from "#/platform";
+import { AppTheme, applyTheme } from "#/theme/app-theme";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<h1>Kovira Online</h1>);
+const frame = import("#/app-frame").then((m) => m.AppFrame);
+frame.catch(() => undefined); // reported where the app awaits it
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : "";
+}
+
+// Errors that escape every other handler: one log line each; the app goes on.
+function installCatchAll(): void {
+  window.addEventListener("error", (ev) => {
+    const err: unknown = ev.error ?? ev.message;
+    debugLog(`Uncaught error: ${errorText(err)}\n${stackOf(err)}`);
+    ev.preventDefault();
+  });
+  window.addEventListener("unhandledrejection", (ev) => {
+    debugLog(`Uncaught error: ${errorText(ev.reason)}\n${stackOf(ev.reason)}`);
+    ev.preventDefault();
+  });
+}
+
+// React's own reports: printed as React does, plus one debug-log line.
+function onRenderError(kind: string) {
+  return (error: unknown, info: ErrorInfo) => {
+    console.error(error);
+    debugLog(`UI error (${kind}): ${errorText(error)}${info.componentStack ? `\n${info.componentStack.trim()}` : ""}`);
+  };
+}
+
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    debugLog(`${name} error (non-blocking): ${errorText(e)}`);
+  }
+}
+
+async function main(): Promise<void> {
+  installCatchAll();
+  applyTheme(AppTheme.dark);
+  const p = platform();
+  await step("System bars", () => p.system.styleBars());
+  await step("Portrait lock", () => p.system.lockPortrait());
+  await step("Push init", () => p.push.initialize());
+  await step("Token load", () => Api.init());
+  if (Api.token) {
+    import("#/core/fcm-service")
+      .then(({ FcmService }) => FcmService.init())
+      .catch((e: unknown) => debugLog(`FCM init error (non-blocking): ${errorText(e)}`));
+  }
+  const container = document.getElementById("root");
+  if (!container) throw new Error("no #root element");
+  createRoot(container, {
+    onCaughtError: onRenderError("caught"),
+    onUncaughtError: onRenderError("uncaught"),
+    onRecoverableError: onRenderError("recoverable"),
+  }).render(<KoviraApp loadFrame={() => frame} />);
+}
+
+void main().catch((e: unknown) => debugLog(`Uncaught error: ${errorText(e)}\n${stackOf(e)}`));

@@ -1,16 +1,26 @@
-// Placeholder entry until the service lands: serves the built app.
-import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
-import { Hono } from "hono";
+// Entry: `node --import tsx service/src/main.ts`. Settings come from the environment (see config.ts).
+import { loadConfig } from "./config.ts";
+import { startService } from "./server.ts";
 
-const app = new Hono();
-const root = process.env.STATIC_DIR ?? "dist";
-app.use("/*", serveStatic({ root }));
-app.get("/*", serveStatic({ root, path: "index.html" }));
-const server = serve(
-  { fetch: app.fetch, port: Number(process.env.PORT ?? 8080), hostname: "127.0.0.1" },
-  (info) => {
-    console.log(`Kovira service listening on http://127.0.0.1:${info.port}`);
-  },
-);
-process.on("SIGTERM", () => server.close());
+async function main() {
+  const config = loadConfig();
+  const running = await startService(config);
+  console.log(`Kovira service listening on ${running.url}`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: closing`);
+    // Connections still open after a grace period must not keep the process alive.
+    const force = setTimeout(() => process.exit(0), 3000);
+    force.unref();
+    void running.close().then(() => process.exit(0));
+  };
+  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on("SIGINT", () => stop("SIGINT"));
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,224 @@
+// Operator's command line, on the same DATA_DIR as the service (safe while it runs):
+//   node --import tsx service/src/admin.ts <command> ...   (or: npm run admin -- <command> ...)
+import { Clock, isCalendarDate } from "./clock.ts";
+import { loadConfig } from "./config.ts";
+import { getMeta, openDb, type Db } from "./db.ts";
+import { drawBazarRound, drawJackpot, drawStarline, type DrawOutcome } from "./draws.ts";
+import { AppError } from "./http.ts";
+import { move } from "./ledger.ts";
+import { formatRupees, notify } from "./notify.ts";
+import { seedIfEmpty } from "./seed.ts";
+
+const USAGE = `Usage: npm run admin -- <command>
+
+  users                                   list accounts with their balances
+  credit <phone> <rupees>                 add money to a wallet (an admin_credit movement)
+  withdraw <phone> <rupees>               take out money paid by a cashier (a withdrawal movement)
+  catalogue                               list markets and Starline / Jackpot slots with their ids
+  declare market <market> <open|close> [patti] [--date yyyy-MM-dd]
+  declare starline <slot> [panna] [--date yyyy-MM-dd]
+  declare jackpot <slot> [jodi] [--date yyyy-MM-dd]
+                                          declare a result by hand and settle its bets; <market> and
+                                          <slot> are an id or a name; without a number one is drawn
+                                          at random; the date defaults to today on the service clock
+  setting <key> [value]                   show or change a setting (e.g. cashier_whatsapp_number)`;
+
+class UsageError extends Error {}
+
+function clockFor(db: Db, tz: string, startAt: number | null): Clock {
+  if (startAt !== null) return new Clock(tz, startAt);
+  const offset = Number(getMeta(db, "clock_offset_ms") ?? "0");
+  return Clock.withOffset(getMeta(db, "clock_tz") ?? tz, Number.isFinite(offset) ? offset : 0);
+}
+
+function paiseOf(text: string | undefined): number {
+  if (!text || !/^\d{1,8}(\.\d{1,2})?$/.test(text))
+    throw new UsageError("rupees must be a positive amount like 500 or 99.50");
+  const paise = Math.round(Number(text) * 100);
+  if (paise <= 0 || paise > 10_000_000_00) throw new UsageError("rupees must be between 0.01 and 10000000");
+  return paise;
+}
+
+function userByPhone(db: Db, phone: string | undefined) {
+  const u = db.prepare("SELECT id, name, phone FROM users WHERE phone = ?").get(phone ?? "") as
+    { id: number; name: string; phone: string } | undefined;
+  if (!u) throw new UsageError(`No account with phone ${phone ?? "(none)"}`);
+  return u;
+}
+
+function lookup(
+  db: Db,
+  table: "bazars" | "starline_slots" | "jackpot_slots",
+  key: string | undefined,
+): number {
+  if (!key) throw new UsageError("Say which market or slot (id or name)");
+  const row = (
+    /^\d+$/.test(key)
+      ? db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(Number(key))
+      : db.prepare(`SELECT id FROM ${table} WHERE lower(name) = lower(?)`).get(key)
+  ) as { id: number } | undefined;
+  if (!row) throw new UsageError(`No ${table === "bazars" ? "market" : "slot"} "${key}" (see: catalogue)`);
+  return row.id;
+}
+
+function money(db: Db, clock: Clock, args: string[], type: "admin_credit" | "withdrawal"): string {
+  const u = userByPhone(db, args[0]);
+  const paise = paiseOf(args[1]);
+  const after = db
+    .transaction(() => {
+      const at = clock.nowMs();
+      const delta = type === "admin_credit" ? paise : -paise;
+      const description =
+        type === "admin_credit" ? "Deposit credited by the cashier" : "Withdrawal paid by the cashier";
+      const balance = move(db, { userId: u.id, type, deltaPaise: delta, description, at });
+      notify(
+        db,
+        u.id,
+        type === "admin_credit"
+          ? `${formatRupees(paise)} has been added to your wallet`
+          : `${formatRupees(paise)} has been withdrawn from your wallet`,
+        at,
+      );
+      return balance;
+    })
+    .immediate();
+  const verb = type === "admin_credit" ? "Credited" : "Withdrew";
+  return `${verb} ${formatRupees(paise)} ${type === "admin_credit" ? "to" : "from"} ${u.phone} (${u.name}). Balance: ${formatRupees(after)}`;
+}
+
+function declare(db: Db, clock: Clock, args: string[]): string {
+  const dateIdx = args.indexOf("--date");
+  let date = clock.today();
+  if (dateIdx >= 0) {
+    date = args[dateIdx + 1] ?? "";
+    if (!isCalendarDate(date)) throw new UsageError("--date needs a date as yyyy-MM-dd");
+    args = [...args.slice(0, dateIdx), ...args.slice(dateIdx + 2)];
+  }
+  const [what, target, ...rest] = args;
+  let out: DrawOutcome;
+  let name: string;
+  if (what === "market") {
+    const id = lookup(db, "bazars", target);
+    const session = rest[0];
+    if (session !== "open" && session !== "close") throw new UsageError('Say "open" or "close"');
+    out = drawBazarRound(db, clock, id, date, session, ...(rest[1] ? [rest[1]] : []));
+    name = `${(db.prepare("SELECT name FROM bazars WHERE id = ?").get(id) as { name: string }).name} ${session}`;
+  } else if (what === "starline") {
+    const id = lookup(db, "starline_slots", target);
+    out = drawStarline(db, clock, id, date, ...(rest[0] ? [rest[0]] : []));
+    name = `Starline ${(db.prepare("SELECT name FROM starline_slots WHERE id = ?").get(id) as { name: string }).name}`;
+  } else if (what === "jackpot") {
+    const id = lookup(db, "jackpot_slots", target);
+    out = drawJackpot(db, clock, id, date, ...(rest[0] ? [rest[0]] : []));
+    name = `Jackpot ${(db.prepare("SELECT name FROM jackpot_slots WHERE id = ?").get(id) as { name: string }).name}`;
+  } else {
+    throw new UsageError("declare what: market, starline or jackpot?");
+  }
+  return `Declared ${name} ${date}: ${out.result}. Settled ${out.settled} bet${out.settled === 1 ? "" : "s"}, ${out.won} won.`;
+}
+
+function table(rows: Record<string, unknown>[]): string {
+  if (rows.length === 0) return "(none)";
+  const keys = Object.keys(rows[0] ?? {});
+  const width = keys.map((k) => Math.max(k.length, ...rows.map((r) => String(r[k] ?? "").length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(width[i] ?? 0))
+      .join("  ")
+      .trimEnd();
+  return [line(keys), ...rows.map((r) => line(keys.map((k) => String(r[k] ?? ""))))].join("\n");
+}
+
+const SETTING_KEYS = new Set([
+  "referral_enabled",
+  "telegram_channel",
+  "whatsapp_number",
+  "whatsapp_message",
+  "min_app_version",
+  "cashier_whatsapp_number",
+  "cashier_telegram_channel",
+]);
+
+export function run(db: Db, clock: Clock, argv: string[]): string {
+  const [command, ...args] = argv;
+  switch (command) {
+    case "users": {
+      const rows = db
+        .prepare("SELECT id, phone, name, balance_paise, created_at FROM users ORDER BY id")
+        .all() as { id: number; phone: string; name: string; balance_paise: number; created_at: number }[];
+      return table(
+        rows.map((r) => ({
+          id: r.id,
+          phone: r.phone,
+          name: r.name,
+          balance: formatRupees(r.balance_paise),
+          created: clock.stamp(r.created_at),
+        })),
+      );
+    }
+    case "credit":
+      return money(db, clock, args, "admin_credit");
+    case "withdraw":
+      return money(db, clock, args, "withdrawal");
+    case "declare":
+      return declare(db, clock, args);
+    case "catalogue":
+      return [
+        "Markets:",
+        table(
+          db.prepare("SELECT id, name, open_time, close_time FROM bazars ORDER BY sort").all() as Record<
+            string,
+            unknown
+          >[],
+        ),
+        "",
+        "Starline slots:",
+        table(
+          db.prepare("SELECT id, name, game_time FROM starline_slots ORDER BY game_time").all() as Record<
+            string,
+            unknown
+          >[],
+        ),
+        "",
+        "Jackpot slots:",
+        table(
+          db.prepare("SELECT id, name, game_time FROM jackpot_slots ORDER BY game_time").all() as Record<
+            string,
+            unknown
+          >[],
+        ),
+      ].join("\n");
+    case "setting": {
+      const [key, value] = args;
+      if (!key || !SETTING_KEYS.has(key))
+        throw new UsageError(`Known settings: ${[...SETTING_KEYS].join(", ")}`);
+      if (value !== undefined) db.prepare("UPDATE settings SET value = ? WHERE key = ?").run(value, key);
+      const row = db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as
+        { value: string } | undefined;
+      return `${key} = ${row?.value ?? ""}`;
+    }
+    default:
+      throw new UsageError(USAGE);
+  }
+}
+
+function main() {
+  const config = loadConfig();
+  const db = openDb(config.dataDir);
+  try {
+    const clock = clockFor(db, config.tz, config.startAt);
+    seedIfEmpty(db, clock);
+    console.log(run(db, clock, process.argv.slice(2)));
+  } catch (e) {
+    if (e instanceof UsageError || e instanceof AppError) {
+      console.error(e.message);
+      process.exitCode = 2;
+    } else {
+      throw e;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+main();

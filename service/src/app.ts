@@ -1,0 +1,102 @@
+// The HTTP surface: /api/<path> in the envelope, and the built app with a fallback for client routes.
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono, type Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { HTTPException } from "hono/http-exception";
+import { sessionUser } from "./auth.ts";
+import type { AppEnv, Ctx } from "./context.ts";
+import { AppError, fail } from "./http.ts";
+import { accountRoutes, publicAccountRoutes } from "./routes/account.ts";
+import { betRoutes } from "./routes/bets.ts";
+import { appSettingsRoutes, cashierRoutes } from "./routes/cashier.ts";
+import { catalogueRoutes } from "./routes/catalogue.ts";
+import { chartRoutes } from "./routes/charts.ts";
+import { historyRoutes } from "./routes/history.ts";
+import { jackpotRoutes } from "./routes/jackpot.ts";
+import { leaderboardRoutes } from "./routes/leaderboard.ts";
+import { notificationRoutes } from "./routes/notifications.ts";
+import { starlineRoutes } from "./routes/starline.ts";
+
+// Scripts and connections to our own origin only; Ionic sets inline styles and ionicons loads data: SVGs.
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "connect-src 'self' data:",
+  "img-src 'self' data: blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+const PUBLIC_PATHS = new Set(["/api/login", "/api/register", "/api/app_settings"]);
+
+function errorReply(err: unknown, c: Context) {
+  if (err instanceof AppError) return fail(c, err.status, err.message);
+  if (err instanceof HTTPException && err.status < 500) {
+    return fail(c, err.status as 400, err.message || "Bad request");
+  }
+  console.error("Unhandled error:", err);
+  return fail(c, 500, "Something went wrong. Please try again.");
+}
+
+export function createApp(ctx: Ctx) {
+  const api = new Hono<AppEnv>();
+  api.use(
+    "*",
+    bodyLimit({
+      maxSize: 256 * 1024,
+      onError: (c) => fail(c, 413, "Request body is too large"),
+    }),
+  );
+  api.use("*", async (c, next) => {
+    c.header("Cache-Control", "no-store");
+    if (PUBLIC_PATHS.has(c.req.path)) return next();
+    const header = c.req.header("authorization");
+    if (!header) return fail(c, 401, "Login required");
+    const user = sessionUser(ctx.db, header, ctx.clock.nowMs());
+    if (!user) return fail(c, 401, "Session expired. Please log in again.");
+    c.set("user", user);
+    return next();
+  });
+  for (const routes of [publicAccountRoutes, appSettingsRoutes]) api.route("/", routes(ctx));
+  for (const routes of [
+    accountRoutes,
+    catalogueRoutes,
+    betRoutes,
+    starlineRoutes,
+    jackpotRoutes,
+    chartRoutes,
+    historyRoutes,
+    notificationRoutes,
+    leaderboardRoutes,
+    cashierRoutes,
+  ]) {
+    api.route("/", routes(ctx));
+  }
+  api.onError(errorReply);
+
+  const app = new Hono();
+  app.route("/api", api);
+  app.all("/api/*", (c) => fail(c, 404, `Unknown endpoint ${c.req.method} ${c.req.path.slice(4)}`));
+
+  const root = ctx.config.staticDir;
+  const htmlHeaders = (path: string, c: Context) => {
+    if (path.endsWith(".html")) {
+      c.header("Content-Security-Policy", CSP);
+      c.header("Cache-Control", "no-cache");
+    }
+    c.header("X-Content-Type-Options", "nosniff");
+  };
+  app.use("/*", serveStatic({ root, onFound: htmlHeaders }));
+  // Client routes (no file extension) get the app's page; a missing asset stays a 404.
+  app.get("/*", async (c, next) => {
+    if (/\.[A-Za-z0-9]+$/.test(c.req.path)) return next();
+    return serveStatic({ root, path: "index.html", onFound: htmlHeaders })(c, next);
+  });
+  app.notFound((c) => c.text("Not found", 404));
+  app.onError(errorReply);
+  return app;
+}

@@ -1,0 +1,11 @@
+import type { LoginLimiter, SessionUser } from "./auth.ts";
+import type { Clock } from "./clock.ts";
+import type { Config } from "./config.ts";
+import type { Db } from "./db.ts";
+
+export type Ctx = { db: Db; clock: Clock; config: Config; limiter: LoginLimiter };
+
+export type AppEnv = { Variables: { user: SessionUser } };
+
+/** Bets close this many minutes before a round is drawn. */
+export const BET_CUTOFF_MIN = 10;

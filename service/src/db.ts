@@ -1,0 +1,204 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL,
+    public INTEGER NOT NULL DEFAULT 0 CHECK (public IN (0, 1))
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL UNIQUE,
+    email TEXT,
+    password_hash TEXT NOT NULL,
+    balance_paise INTEGER NOT NULL DEFAULT 0 CHECK (balance_paise >= 0),
+    referral_code TEXT NOT NULL UNIQUE,
+    referred_by INTEGER REFERENCES users(id),
+    telegram_user_id TEXT NOT NULL DEFAULT '',
+    telegram_subscribe INTEGER NOT NULL DEFAULT 0 CHECK (telegram_subscribe IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE fcm_tokens (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    token TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, device_id)
+  );
+  CREATE TABLE game_types (
+    id INTEGER PRIMARY KEY,
+    game TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    bet_amount REAL NOT NULL CHECK (bet_amount > 0),
+    win_amount REAL NOT NULL CHECK (win_amount >= 0)
+  );
+  CREATE TABLE bazars (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    open_time TEXT NOT NULL,
+    close_time TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    CHECK (close_time > open_time)
+  );
+  CREATE TABLE bazar_results (
+    bazar_id INTEGER NOT NULL REFERENCES bazars(id),
+    draw_date TEXT NOT NULL,
+    open_patti TEXT,
+    open_ank TEXT,
+    close_patti TEXT,
+    close_ank TEXT,
+    open_at INTEGER,
+    close_at INTEGER,
+    PRIMARY KEY (bazar_id, draw_date),
+    CHECK (close_patti IS NULL OR open_patti IS NOT NULL)
+  );
+  CREATE TABLE starline_types (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL UNIQUE,
+    label TEXT NOT NULL,
+    bet_amount REAL NOT NULL CHECK (bet_amount > 0),
+    win_amount REAL NOT NULL CHECK (win_amount >= 0)
+  );
+  CREATE TABLE starline_slots (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    game_time TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE starline_results (
+    slot_id INTEGER NOT NULL REFERENCES starline_slots(id),
+    draw_date TEXT NOT NULL,
+    panna TEXT NOT NULL,
+    digit TEXT NOT NULL,
+    drawn_at INTEGER NOT NULL,
+    PRIMARY KEY (slot_id, draw_date)
+  );
+  CREATE TABLE jackpot_slots (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    game_time TEXT NOT NULL UNIQUE,
+    bet_amount REAL NOT NULL CHECK (bet_amount > 0),
+    win_amount REAL NOT NULL CHECK (win_amount >= 0)
+  );
+  CREATE TABLE jackpot_results (
+    slot_id INTEGER NOT NULL REFERENCES jackpot_slots(id),
+    draw_date TEXT NOT NULL,
+    jodi TEXT NOT NULL,
+    drawn_at INTEGER NOT NULL,
+    PRIMARY KEY (slot_id, draw_date)
+  );
+  CREATE TABLE slips (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('matka', 'starline', 'jackpot')),
+    total_paise INTEGER NOT NULL CHECK (total_paise > 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE bets (
+    id INTEGER PRIMARY KEY,
+    slip_id INTEGER NOT NULL REFERENCES slips(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('matka', 'starline', 'jackpot')),
+    target_id INTEGER NOT NULL,
+    draw_date TEXT NOT NULL,
+    game_type_id INTEGER,
+    session TEXT CHECK (session IN ('open', 'close')),
+    digit TEXT NOT NULL,
+    sangam_type TEXT,
+    open_ank TEXT,
+    close_ank TEXT,
+    open_patti TEXT,
+    close_patti TEXT,
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    rate_bet REAL NOT NULL,
+    rate_win REAL NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'won', 'lost')),
+    payout_paise INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX bets_pending ON bets(kind, target_id, draw_date) WHERE status = 'pending';
+  CREATE INDEX bets_user ON bets(user_id, kind, id);
+  CREATE INDEX bets_won ON bets(settled_at) WHERE status = 'won';
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    delta_paise INTEGER NOT NULL CHECK (delta_paise <> 0),
+    balance_before_paise INTEGER NOT NULL,
+    balance_after_paise INTEGER NOT NULL CHECK (balance_after_paise >= 0),
+    description TEXT,
+    game_kind TEXT,
+    game_name TEXT,
+    slip_id INTEGER REFERENCES slips(id),
+    bet_id INTEGER REFERENCES bets(id),
+    created_at INTEGER NOT NULL,
+    CHECK (balance_after_paise = balance_before_paise + delta_paise)
+  );
+  CREATE INDEX ledger_user ON ledger(user_id, id);
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    message TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, id);
+  CREATE INDEX notifications_unread ON notifications(user_id) WHERE is_read = 0;
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: Db): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema ${current} is newer than this service (${MIGRATIONS.length})`);
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    const sql = MIGRATIONS[v] as string;
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${v + 1}`);
+    }).immediate();
+  }
+}
+
+export function openDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, "kovira.db"));
+  db.pragma("journal_mode = WAL");
+  // NORMAL in WAL mode keeps every commit through a process crash; only a power cut can lose the last ones.
+  db.pragma("synchronous = NORMAL");
+  db.pragma("foreign_keys = ON");
+  // The admin command line writes to the same file while the service runs.
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | null {
+  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+  return row?.value ?? null;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+  ).run(key, value);
+}

@@ -1,0 +1,188 @@
+// register, login, profile, update_profile, change_password, fcm_register.
+import { randomBytes } from "node:crypto";
+import { Hono } from "hono";
+import { z } from "zod";
+import { createSession, hashPassword, verifyPassword } from "../auth.ts";
+import type { AppEnv, Ctx } from "../context.ts";
+import { AppError, badRequest, conflict, ok, parse, readFields, text } from "../http.ts";
+import { getUser, userJson, type UserRow } from "../users.ts";
+
+const phone = z
+  .string({ error: "phone is required" })
+  .trim()
+  .regex(/^\d{10}$/, "Enter a valid 10-digit phone number");
+const password = z
+  .string({ error: "password is required" })
+  .min(8, "Password must be at least 8 characters")
+  .max(128, "Password is too long");
+
+const RegisterBody = z.object({
+  name: text("name", 60),
+  phone,
+  password,
+  referral_code: z.string().trim().max(32, "referral_code is too long").optional(),
+});
+const LoginBody = z.object({
+  phone,
+  password: z
+    .string({ error: "password is required" })
+    .min(1, "password is required")
+    .max(128, "Password is too long"),
+});
+const UpdateBody = z.object({
+  name: text("name", 60).optional(),
+  email: z
+    .string()
+    .trim()
+    .max(120, "email is too long")
+    .refine((e) => e === "" || z.email().safeParse(e).success, "Enter a valid email address")
+    .optional(),
+  telegram_user_id: z
+    .string()
+    .trim()
+    .regex(/^\d{0,20}$/, "Telegram ID must be a number")
+    .optional(),
+  telegram_subscribe: z.enum(["0", "1"], { error: 'telegram_subscribe must be "0" or "1"' }).optional(),
+});
+const PasswordBody = z.object({
+  old_password: z.string({ error: "old_password is required" }).min(1, "old_password is required").max(128),
+  new_password: password,
+});
+const FcmBody = z.object({
+  token: text("token", 4096),
+  platform: z.enum(["android", "ios", "web"], { error: "platform must be android, ios or web" }),
+  device_id: text("device_id", 200),
+});
+
+// Equalises the time of a login for an unknown phone with that of a wrong password.
+let dummyHash: Promise<string> | null = null;
+
+function newReferralCode(ctx: Ctx): string {
+  for (;;) {
+    const code = "KOV" + randomBytes(4).toString("hex").toUpperCase();
+    if (!ctx.db.prepare("SELECT 1 FROM users WHERE referral_code = ?").get(code)) return code;
+  }
+}
+
+export function publicAccountRoutes(ctx: Ctx) {
+  const app = new Hono<AppEnv>();
+  const { db, clock } = ctx;
+
+  app.post("/register", async (c) => {
+    const body = parse(RegisterBody, await readFields(c));
+    if (db.prepare("SELECT 1 FROM users WHERE phone = ?").get(body.phone)) {
+      throw conflict("This phone number is already registered");
+    }
+    let referredBy: number | null = null;
+    if (body.referral_code) {
+      const r = db
+        .prepare("SELECT id FROM users WHERE referral_code = ?")
+        .get(body.referral_code.toUpperCase()) as { id: number } | undefined;
+      if (!r) throw badRequest("Invalid referral code");
+      referredBy = r.id;
+    }
+    const hash = await hashPassword(body.password, ctx.config.scryptLog2N);
+    const { user, token } = db
+      .transaction(() => {
+        // Checked again under the write lock: two registrations may have raced through the hashing.
+        if (db.prepare("SELECT 1 FROM users WHERE phone = ?").get(body.phone)) {
+          throw conflict("This phone number is already registered");
+        }
+        const now = clock.nowMs();
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO users (name, phone, password_hash, referral_code, referred_by, created_at)
+               VALUES (?, ?, ?, ?, ?, ?)`,
+            )
+            .run(body.name, body.phone, hash, newReferralCode(ctx), referredBy, now).lastInsertRowid,
+        );
+        return { user: getUser(db, id), token: createSession(db, id, now) };
+      })
+      .immediate();
+    return ok(c, { token, user: userJson(user, clock) });
+  });
+
+  app.post("/login", async (c) => {
+    const body = parse(LoginBody, await readFields(c));
+    const waitMs = ctx.limiter.begin(body.phone);
+    if (waitMs > 0) {
+      const minutes = Math.ceil(waitMs / 60000);
+      throw new AppError(
+        429,
+        `Too many failed attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+      );
+    }
+    const u = db.prepare("SELECT * FROM users WHERE phone = ?").get(body.phone) as UserRow | undefined;
+    dummyHash ??= hashPassword(randomBytes(16).toString("hex"), ctx.config.scryptLog2N);
+    const good = await verifyPassword(body.password, u?.password_hash ?? (await dummyHash));
+    if (!u || !good) throw new AppError(401, "Invalid phone number or password");
+    ctx.limiter.succeeded(body.phone);
+    const token = db.transaction(() => createSession(db, u.id, clock.nowMs())).immediate();
+    return ok(c, { token, user: userJson(u, clock) });
+  });
+
+  return app;
+}
+
+export function accountRoutes(ctx: Ctx) {
+  const app = new Hono<AppEnv>();
+  const { db, clock } = ctx;
+
+  app.get("/profile", (c) => ok(c, { user: userJson(getUser(db, c.get("user").id), clock) }));
+
+  app.post("/update_profile", async (c) => {
+    const body = parse(UpdateBody, await readFields(c));
+    if (Object.values(body).every((v) => v === undefined)) throw badRequest("Nothing to update");
+    const id = c.get("user").id;
+    const user = db
+      .transaction(() => {
+        const u = getUser(db, id);
+        const tgId = body.telegram_user_id ?? u.telegram_user_id;
+        let subscribe =
+          body.telegram_subscribe === undefined ? u.telegram_subscribe : Number(body.telegram_subscribe);
+        if (body.telegram_subscribe === "1" && tgId === "") throw badRequest("Enter your Telegram ID first");
+        if (tgId === "") subscribe = 0;
+        db.prepare(
+          "UPDATE users SET name = ?, email = ?, telegram_user_id = ?, telegram_subscribe = ? WHERE id = ?",
+        ).run(
+          body.name ?? u.name,
+          body.email === undefined ? u.email : body.email || null,
+          tgId,
+          subscribe,
+          id,
+        );
+        return getUser(db, id);
+      })
+      .immediate();
+    return ok(c, { message: "Profile updated", user: userJson(user, clock) });
+  });
+
+  app.post("/change_password", async (c) => {
+    const body = parse(PasswordBody, await readFields(c));
+    const me = c.get("user");
+    const u = getUser(db, me.id);
+    if (!(await verifyPassword(body.old_password, u.password_hash))) {
+      throw badRequest("Current password is incorrect");
+    }
+    const hash = await hashPassword(body.new_password, ctx.config.scryptLog2N);
+    db.transaction(() => {
+      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
+      // Other devices must log in again with the new password.
+      db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(me.id, me.tokenHash);
+    }).immediate();
+    return ok(c, { message: "Password changed successfully" });
+  });
+
+  app.post("/fcm_register", async (c) => {
+    const body = parse(FcmBody, await readFields(c));
+    db.prepare(
+      `INSERT INTO fcm_tokens (user_id, device_id, token, platform, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(user_id, device_id) DO UPDATE SET token = excluded.token, platform = excluded.platform,
+         updated_at = excluded.updated_at`,
+    ).run(c.get("user").id, body.device_id, body.token, body.platform, clock.nowMs());
+    return ok(c, { registered: true });
+  });
+
+  return app;
+}

@@ -1,0 +1,50 @@
+// notifications (20 a page, newest first) and notifications/mark_read.
+import { Hono } from "hono";
+import { z } from "zod";
+import type { AppEnv, Ctx } from "../context.ts";
+import { ok, PAGE_SIZE, pageParam, parse, queryFields } from "../http.ts";
+
+const Query = z.object({ page: pageParam });
+
+export function notificationRoutes(ctx: Ctx) {
+  const app = new Hono<AppEnv>();
+  const { db, clock } = ctx;
+
+  app.get("/notifications", (c) => {
+    const { page } = parse(Query, queryFields(c));
+    const userId = c.get("user").id;
+    const total = (
+      db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?").get(userId) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        "SELECT id, message, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
+      )
+      .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+      id: number;
+      message: string;
+      is_read: number;
+      created_at: number;
+    }[];
+    return ok(c, {
+      notifications: rows.map((r) => ({
+        id: r.id,
+        message: r.message,
+        is_read: r.is_read,
+        created_at: clock.iso(r.created_at),
+      })),
+      total_rows: total,
+      page,
+      per_page: PAGE_SIZE,
+    });
+  });
+
+  app.post("/notifications/mark_read", (c) => {
+    const r = db
+      .prepare("UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0")
+      .run(c.get("user").id);
+    return ok(c, { marked: r.changes });
+  });
+
+  return app;
+}

@@ -1,0 +1,53 @@
+import { serve, type ServerType } from "@hono/node-server";
+import type { AddressInfo } from "node:net";
+import type { Server } from "node:http";
+import { createApp } from "./app.ts";
+import { LoginLimiter } from "./auth.ts";
+import { Clock } from "./clock.ts";
+import type { Config } from "./config.ts";
+import type { Ctx } from "./context.ts";
+import { openDb, setMeta } from "./db.ts";
+import { tick } from "./draws.ts";
+import { seedIfEmpty } from "./seed.ts";
+
+export type Running = { url: string; port: number; ctx: Ctx; close: () => Promise<void> };
+
+export async function startService(config: Config): Promise<Running> {
+  const db = openDb(config.dataDir);
+  const clock = new Clock(config.tz, config.startAt);
+  // The admin command line reads this to stand at the same moment as the running service.
+  setMeta(db, "clock_offset_ms", String(clock.offset));
+  setMeta(db, "clock_tz", config.tz);
+  seedIfEmpty(db, clock);
+  const ctx: Ctx = { db, clock, config, limiter: new LoginLimiter() };
+
+  const runTick = () => {
+    try {
+      tick(db, clock);
+    } catch (e) {
+      console.error("Draw tick failed:", e);
+    }
+  };
+  runTick();
+  const timer = setInterval(runTick, config.tickMs);
+
+  const app = createApp(ctx);
+  const server = await new Promise<ServerType>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => resolve(s));
+    s.once("error", reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | null = null;
+  const close = () =>
+    (closing ??= new Promise<void>((resolve) => {
+      clearInterval(timer);
+      server.close(() => {
+        db.close();
+        resolve();
+      });
+      (server as Server).closeIdleConnections?.();
+    }));
+
+  return { url: `http://${config.host}:${port}`, port, ctx, close };
+}

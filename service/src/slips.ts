@@ -1,0 +1,116 @@
+// Writing a whole slip: the debit and every bet in one write transaction, or nothing.
+import { z } from "zod";
+import type { Ctx } from "./context.ts";
+import { badRequest, rupees } from "./http.ts";
+import { move, type GameKind } from "./ledger.ts";
+import { formatRupees } from "./notify.ts";
+
+export const MIN_STAKE = 10;
+export const MAX_STAKE = 100_000;
+export const MAX_BETS_PER_SLIP = 300;
+
+export const stake = z
+  .number({ error: "Each amount must be a number" })
+  .int("Stakes must be whole rupees")
+  .min(MIN_STAKE, `Minimum stake is ₹${MIN_STAKE}`)
+  .max(MAX_STAKE, `Maximum stake is ₹${MAX_STAKE}`);
+
+/** The "bets" form field: JSON text of a non-empty array. */
+export function betsArray(text: string | undefined): unknown[] {
+  if (text === undefined) throw badRequest("bets is required");
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest("bets must be a JSON array");
+  }
+  if (!Array.isArray(parsed)) throw badRequest("bets must be a JSON array");
+  if (parsed.length === 0) throw badRequest("Add at least one bet");
+  if (parsed.length > MAX_BETS_PER_SLIP) throw badRequest(`At most ${MAX_BETS_PER_SLIP} bets per slip`);
+  return parsed;
+}
+
+export type NewBet = {
+  targetId: number;
+  gameTypeId: number | null;
+  session: "open" | "close" | null;
+  digit: string;
+  sangamType?: string | null;
+  openAnk?: string | null;
+  closeAnk?: string | null;
+  openPatti?: string | null;
+  closePatti?: string | null;
+  stake: number;
+  rateBet: number;
+  rateWin: number;
+};
+
+export type SlipInfo = {
+  kind: "matka" | "starline" | "jackpot";
+  gameKind: GameKind;
+  gameName: string;
+  description: string;
+  /** Re-checked under the write lock, so a draw that slipped in between refuses the slip. */
+  stillOpen: () => void;
+};
+
+export function placeSlip(ctx: Ctx, userId: number, info: SlipInfo, bets: NewBet[]) {
+  const { db, clock } = ctx;
+  const totalPaise = bets.reduce((s, b) => s + b.stake * 100, 0);
+  const insertBet = db.prepare(
+    `INSERT INTO bets (slip_id, user_id, kind, target_id, draw_date, game_type_id, session, digit, sangam_type, open_ank,
+       close_ank, open_patti, close_patti, amount_paise, rate_bet, rate_win, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const balancePaise = db
+    .transaction(() => {
+      info.stillOpen();
+      const now = clock.nowMs();
+      const date = clock.today();
+      const slipId = Number(
+        db
+          .prepare("INSERT INTO slips (user_id, kind, total_paise, created_at) VALUES (?, ?, ?, ?)")
+          .run(userId, info.kind, totalPaise, now).lastInsertRowid,
+      );
+      const after = move(db, {
+        userId,
+        type: "bet_placed",
+        deltaPaise: -totalPaise,
+        description: info.description,
+        gameKind: info.gameKind,
+        gameName: info.gameName,
+        slipId,
+        at: now,
+      });
+      for (const b of bets) {
+        insertBet.run(
+          slipId,
+          userId,
+          info.kind,
+          b.targetId,
+          date,
+          b.gameTypeId,
+          b.session,
+          b.digit,
+          b.sangamType ?? null,
+          b.openAnk ?? null,
+          b.closeAnk ?? null,
+          b.openPatti ?? null,
+          b.closePatti ?? null,
+          b.stake * 100,
+          b.rateBet,
+          b.rateWin,
+          now,
+        );
+      }
+      return after;
+    })
+    .immediate();
+  const n = bets.length;
+  return {
+    balance: rupees(balancePaise),
+    message: `Bet placed! ${n} bet${n === 1 ? "" : "s"}, ${formatRupees(totalPaise)}`,
+    bet_count: n,
+    total: rupees(totalPaise),
+  };
+}

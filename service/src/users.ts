@@ -1,0 +1,37 @@
+import type { Clock } from "./clock.ts";
+import type { Db } from "./db.ts";
+import { notFound, rupees } from "./http.ts";
+
+export type UserRow = {
+  id: number;
+  name: string;
+  phone: string;
+  email: string | null;
+  password_hash: string;
+  balance_paise: number;
+  referral_code: string;
+  telegram_user_id: string;
+  telegram_subscribe: number;
+  created_at: number;
+};
+
+export function getUser(db: Db, id: number): UserRow {
+  const u = db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+  if (!u) throw notFound("Account not found");
+  return u;
+}
+
+/** The "user" object of the login, register and profile replies. */
+export function userJson(u: UserRow, clock: Clock) {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    phone: u.phone,
+    balance: rupees(u.balance_paise),
+    referral_code: u.referral_code,
+    created_at: clock.stamp(u.created_at),
+    telegram_subscribe: u.telegram_subscribe === 1,
+    telegram_user_id: u.telegram_user_id,
+  };
+}

@@ -1,0 +1,77 @@
+// A bet slip (number → stake, in the order added) that grid cells can watch one number at a time,
+// so a tap re-renders the tapped cell and the slip bar, not the whole grid.
+import { useCallback, useSyncExternalStore } from "react";
+
+type Listener = () => void;
+
+export class SlipStore {
+  private bets: ReadonlyMap<string, number> = new Map();
+  private readonly all = new Set<Listener>();
+  private readonly byNumber = new Map<string, Set<Listener>>();
+
+  readonly snapshot = (): ReadonlyMap<string, number> => this.bets;
+
+  stakeOf(number: string): number | undefined {
+    return this.bets.get(number);
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.all.add(listener);
+    return () => this.all.delete(listener);
+  };
+
+  subscribeNumber(number: string, listener: Listener): () => void {
+    let set = this.byNumber.get(number);
+    if (!set) this.byNumber.set(number, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.byNumber.delete(number);
+    };
+  }
+
+  /** Removes the number when present, else adds it at the end with the stake. */
+  toggle(number: string, stake: number): void {
+    const next = new Map(this.bets);
+    if (next.has(number)) next.delete(number);
+    else next.set(number, stake);
+    this.commit(next, [number]);
+  }
+
+  /** Sets a number's stake; a new number goes to the end, a present one keeps its place. */
+  setStake(number: string, stake: number): void {
+    const next = new Map(this.bets);
+    next.set(number, stake);
+    this.commit(next, [number]);
+  }
+
+  remove(number: string): void {
+    if (!this.bets.has(number)) return;
+    const next = new Map(this.bets);
+    next.delete(number);
+    this.commit(next, [number]);
+  }
+
+  clear(): void {
+    if (this.bets.size === 0) return;
+    const changed = [...this.bets.keys()];
+    this.commit(new Map(), changed);
+  }
+
+  private commit(next: Map<string, number>, changed: readonly string[]): void {
+    this.bets = next;
+    for (const n of changed) this.byNumber.get(n)?.forEach((l) => l());
+    this.all.forEach((l) => l());
+  }
+}
+
+/** The stake of one number in the slip, or undefined; re-renders only when that number changes. */
+export function useStake(store: SlipStore, number: string): number | undefined {
+  const subscribe = useCallback((cb: Listener) => store.subscribeNumber(number, cb), [store, number]);
+  return useSyncExternalStore(subscribe, () => store.stakeOf(number));
+}
+
+/** The whole slip; re-renders on every change. */
+export function useSlip(store: SlipStore): ReadonlyMap<string, number> {
+  return useSyncExternalStore(store.subscribe, store.snapshot);
+}

@@ -1,0 +1,49 @@
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { Palette } from "#/theme/palette";
+
+export type Inset = number | string;
+
+export function insetCss(inset: Inset): string {
+  return typeof inset === "number" ? `${inset}px` : inset;
+}
+
+export function GlassCard({
+  children,
+  inset = 16,
+  borderColor = Palette.hairline,
+  onTap,
+  className,
+  style,
+  ariaLabel,
+}: {
+  children?: ReactNode;
+  /** Inner spacing: a number of pixels on every side, or a CSS padding value. */
+  inset?: Inset;
+  borderColor?: string;
+  onTap?: () => void;
+  className?: string;
+  style?: CSSProperties;
+  ariaLabel?: string;
+}) {
+  const css: CSSProperties = { padding: insetCss(inset), borderColor, ...style };
+  const cls = `k-glass-card${onTap ? " k-tappable" : ""}${className ? ` ${className}` : ""}`;
+  if (!onTap) {
+    return (
+      <div className={cls} style={css} aria-label={ariaLabel}>
+        {children}
+      </div>
+    );
+  }
+  const onKey = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div className={cls} style={css} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} aria-label={ariaLabel}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,294 @@
+// The page stack: typed React elements as pages, kept alive below the top, with slide and fade
+// transitions, the Android back button and the browser back button.
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { NavStack, type NavOptions, type PageRecord, type Transition } from "#/components/nav-stack";
+import { animationsEnabled } from "#/components/test-flags";
+import { ErrorBoundary } from "#/components/error-boundary";
+import { debugLog } from "#/core/log";
+import { isNativePlatform, platform } from "#/platform";
+
+export type { NavOptions, Transition } from "#/components/nav-stack";
+
+export type Nav = {
+  push(element: ReactElement, opts?: NavOptions): Promise<void>;
+  replace(element: ReactElement, opts?: NavOptions): Promise<void>;
+  replaceAll(element: ReactElement, opts?: NavOptions): Promise<void>;
+  pop(): void;
+};
+
+type NavContextValue = { stack: NavStack; nav: Nav };
+
+const NavContext = createContext<NavContextValue | null>(null);
+
+type PageInfo = { id: number; isActive: boolean; isRoot: boolean; inStack: () => boolean };
+const PageContext = createContext<PageInfo | null>(null);
+
+export function useNav(): Nav {
+  const ctx = useContext(NavContext);
+  if (!ctx) throw new Error("useNav() used outside the Navigator");
+  return ctx.nav;
+}
+
+/** Is this page the top of the stack? */
+export function useIsPageActive(): boolean {
+  return useContext(PageContext)?.isActive ?? true;
+}
+
+/** Is this page the root (bottom) page of the stack? */
+export function useIsRootPage(): boolean {
+  return useContext(PageContext)?.isRoot ?? true;
+}
+
+/** Internal: whether the calling page is still on the stack. */
+export function usePageInStack(): () => boolean {
+  const info = useContext(PageContext);
+  const ref = useRef(info);
+  ref.current = info;
+  return useMemo(() => () => ref.current?.inStack() ?? true, []);
+}
+
+/** Blocks the back actions (and `pop`) while `active` is true. */
+export function useBlockBack(active: boolean): void {
+  const ctx = useContext(NavContext);
+  useEffect(() => {
+    if (!active || !ctx) return;
+    return ctx.stack.block();
+  }, [active, ctx]);
+}
+
+const ENTER_MS: Record<Transition, number> = { standard: 300, fade: 500 };
+const EXIT_MS: Record<Transition, number> = { standard: 250, fade: 500 };
+
+function enterKeyframes(t: Transition): Keyframe[] {
+  return t === "fade"
+    ? [{ opacity: 0 }, { opacity: 1 }]
+    : [
+        { transform: "translateX(100%)", opacity: 0.6 },
+        { transform: "translateX(0)", opacity: 1 },
+      ];
+}
+
+function exitKeyframes(t: Transition): Keyframe[] {
+  return [...enterKeyframes(t)].reverse();
+}
+
+/** Which records are drawn: the top one, and below it as long as the one above is in motion. */
+export function visibleIds(records: readonly PageRecord[]): Set<number> {
+  const shown = new Set<number>();
+  for (let i = records.length - 1; i >= 0; i--) {
+    const r = records[i]!;
+    shown.add(r.id);
+    if (!(r.entering || r.state === "exit")) break;
+  }
+  return shown;
+}
+
+const PageBody = memo(function PageBody({ element }: { element: ReactElement }) {
+  return <ErrorBoundary>{element}</ErrorBoundary>;
+});
+
+function PageHost({
+  record,
+  stack,
+  visible,
+  isTop,
+  isRoot,
+}: {
+  record: PageRecord;
+  stack: NavStack;
+  visible: boolean;
+  isTop: boolean;
+  isRoot: boolean;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const { id, entering, state, transition } = record;
+
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    if (state === "exit") {
+      if (typeof node.animate !== "function") return stack.exitDone(id);
+      const a = node.animate(exitKeyframes(transition), { duration: EXIT_MS[transition], easing: "ease-in", fill: "forwards" });
+      a.onfinish = () => stack.exitDone(id);
+      return () => a.cancel();
+    }
+    if (entering) {
+      if (typeof node.animate !== "function") return stack.enterDone(id);
+      const a = node.animate(enterKeyframes(transition), {
+        duration: ENTER_MS[transition],
+        easing: transition === "fade" ? "linear" : "cubic-bezier(0.2, 0.8, 0.2, 1)",
+      });
+      a.onfinish = () => stack.enterDone(id);
+      return () => a.cancel();
+    }
+  }, [id, entering, state, transition, stack]);
+
+  const info = useMemo<PageInfo>(
+    () => ({ id, isActive: isTop, isRoot, inStack: () => stack.isInStack(id) }),
+    [id, isTop, isRoot, stack],
+  );
+
+  return (
+    <div
+      ref={el}
+      className={`ion-page k-page${visible ? "" : " k-page-hidden"}`}
+      data-page-id={id}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+    >
+      <PageContext.Provider value={info}>
+        <PageBody element={record.element} />
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/** Ionic overlays (sheets, alerts) close on back before any page pops, unless they refuse it. */
+function closeTopOverlay(): boolean {
+  if (typeof document === "undefined") return false;
+  type Overlay = HTMLElement & { overlayIndex?: number; backdropDismiss?: boolean; dismiss?: (d?: unknown, role?: string) => Promise<boolean> };
+  const open = Array.from(
+    document.querySelectorAll<Overlay>("ion-alert,ion-action-sheet,ion-modal,ion-popover,ion-picker"),
+  ).filter((o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains("overlay-hidden"));
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.backdropDismiss !== false) void top.dismiss?.(undefined, "backdrop");
+  return true;
+}
+
+/** The system back action: close an overlay, else pop, unless blocked or at the root. */
+export function handleBack(stack: NavStack): void {
+  if (stack.blocked) return;
+  if (closeTopOverlay()) return;
+  stack.pop();
+}
+
+type HistoryState = { koviraDepth?: number };
+
+/** Keeps one browser history entry per page above the root (plus one while back is blocked). */
+function useBrowserHistory(stack: NavStack, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled || typeof window === "undefined") return;
+    let depth = 0;
+    let ignore = 0;
+    let needsSync = false;
+    history.replaceState({ ...(history.state as object), koviraDepth: 0 } satisfies HistoryState, "");
+
+    const wanted = () => stack.depth - 1 + (stack.blocked ? 1 : 0);
+    const sync = () => {
+      if (ignore > 0) {
+        needsSync = true;
+        return;
+      }
+      const target = wanted();
+      while (depth < target) {
+        depth += 1;
+        history.pushState({ koviraDepth: depth } satisfies HistoryState, "");
+      }
+      if (depth > target) {
+        ignore += 1;
+        const steps = depth - target;
+        depth = target;
+        history.go(-steps);
+      }
+    };
+    const onPop = (e: PopStateEvent) => {
+      const d = (e.state as HistoryState | null)?.koviraDepth;
+      if (ignore > 0) {
+        ignore -= 1;
+        if (ignore === 0 && needsSync) {
+          needsSync = false;
+          sync();
+        }
+        return;
+      }
+      depth = typeof d === "number" ? d : 0;
+      handleBack(stack);
+      sync();
+    };
+    window.addEventListener("popstate", onPop);
+    const unsub = stack.subscribe(sync);
+    sync();
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      unsub();
+    };
+  }, [stack, enabled]);
+}
+
+function usePlatformBack(stack: NavStack, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    try {
+      return platform().lifecycle.onBack(() => handleBack(stack));
+    } catch (e) {
+      debugLog(`Back button set-up error: ${String(e)}`);
+    }
+  }, [stack, enabled]);
+}
+
+export function Navigator({
+  initial,
+  wrap: Wrap,
+  waitForWrap = false,
+  backSource,
+}: {
+  /** The root page. It is drawn outside `wrap`, so it can show before the wrapper's code loads. */
+  initial: ReactElement;
+  /** Wraps every later page (the app passes Ionic's app element and the query provider). */
+  wrap?: ComponentType<{ children: ReactNode }>;
+  /** Draw later pages only once `wrap` is given (its code may still be loading). */
+  waitForWrap?: boolean;
+  /** Where back actions come from: the browser's history (web) or the platform's back button. */
+  backSource?: "history" | "platform";
+}) {
+  const [stack] = useState(() => new NavStack(initial, animationsEnabled));
+  const records = useSyncExternalStore(stack.subscribe, () => stack.snapshot());
+  const source = backSource ?? (isNativePlatform() ? "platform" : "history");
+  useBrowserHistory(stack, source === "history");
+  usePlatformBack(stack, source === "platform");
+
+  const ctx = useMemo<NavContextValue>(
+    () => ({
+      stack,
+      nav: {
+        push: (el, o) => stack.push(el, o),
+        replace: (el, o) => stack.replace(el, o),
+        replaceAll: (el, o) => stack.replaceAll(el, o),
+        pop: () => void stack.pop(),
+      },
+    }),
+    [stack],
+  );
+
+  const shown = visibleIds(records);
+  const topId = stack.topId;
+  const rootId = stack.rootId;
+  const hosts = (list: readonly PageRecord[]) =>
+    list.map((r) => (
+      <PageHost key={r.id} record={r} stack={stack} visible={shown.has(r.id)} isTop={r.id === topId} isRoot={r.id === rootId} />
+    ));
+  const boot = records.filter((r) => r.id === stack.bootId);
+  const rest = records.filter((r) => r.id !== stack.bootId);
+
+  // The boot page lies beneath the wrapper, whose later pages enter over it.
+  return (
+    <NavContext.Provider value={ctx}>
+      {boot.length > 0 ? <div className="k-boot-layer">{hosts(boot)}</div> : null}
+      {Wrap ? <Wrap>{hosts(rest)}</Wrap> : waitForWrap ? null : hosts(rest)}
+    </NavContext.Provider>
+  );
+}

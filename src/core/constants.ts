@@ -1,0 +1,41 @@
+// Build settings (Vite VITE_* variables). Each has a default that works against the local service.
+
+const env = (import.meta.env ?? {}) as Record<string, unknown>;
+
+function setting(name: string): string | null {
+  const v = env[name];
+  return typeof v === "string" && v.trim() !== "" ? v.trim() : null;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
+function pageOrigin(): string | null {
+  const origin = typeof location === "undefined" ? null : location.origin;
+  return origin && origin !== "null" ? origin : null;
+}
+
+/** The service's origin (scheme and host). Web build default: the page's own origin. */
+export const SERVICE_ORIGIN: string = withoutTrailingSlash(
+  setting("VITE_SERVICE_ORIGIN") ?? pageOrigin() ?? "http://127.0.0.1:8080",
+);
+
+/** WhatsApp click-to-chat base; a phone number and "?text=" follow. */
+export const WHATSAPP_BASE: string = setting("VITE_WHATSAPP_BASE") ?? "https://wa.me/";
+
+/** Telegram's public link base; a channel or bot name follows. */
+export const TELEGRAM_BASE: string = setting("VITE_TELEGRAM_BASE") ?? "https://t.me/";
+
+/** The service's web domain as shown to the player. Default: the host of SERVICE_ORIGIN. */
+export const WEB_DOMAIN: string = setting("VITE_WEB_DOMAIN") ?? hostOf(SERVICE_ORIGIN);
+
+export const APP_NAME: string = setting("VITE_APP_NAME") ?? "Kovira Online";
+
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return origin;
+  }
+}

@@ -1,0 +1,128 @@
+import { platform, type Platform } from "#/platform";
+
+const SESSION_TOKEN = "session_token";
+const SESSION_PHONE = "session_phone";
+const MPIN = "mpin";
+const BIOMETRIC_ENABLED = "biometric_enabled";
+
+const PROMPT_REASON = "Authenticate to access Kovira";
+
+/** One device id per platform, so a run keeps one id (and a test that installs a new platform starts afresh). */
+const deviceIds = new WeakMap<Platform, Promise<string>>();
+
+/**
+ * The session record, the mPIN, the biometric switch and the device id, on the encrypted store and
+ * the biometric and device facilities. Nothing here throws: a failure is a neutral answer.
+ */
+export class Security {
+  private constructor() {}
+
+  static async saveSession(token: string, phone: string): Promise<void> {
+    try {
+      const store = platform().secureStore;
+      await store.set(SESSION_TOKEN, token);
+      await store.set(SESSION_PHONE, phone);
+    } catch {
+      // best effort
+    }
+  }
+
+  static async getMpin(): Promise<string | null> {
+    try {
+      return await platform().secureStore.get(MPIN);
+    } catch {
+      return null;
+    }
+  }
+
+  static async hasMpin(): Promise<boolean> {
+    return (await Security.getMpin()) !== null;
+  }
+
+  static async setMpin(pin: string): Promise<void> {
+    try {
+      await platform().secureStore.set(MPIN, pin);
+    } catch {
+      // best effort
+    }
+  }
+
+  static async verifyMpin(pin: string): Promise<boolean> {
+    const stored = await Security.getMpin();
+    return stored !== null && stored === pin;
+  }
+
+  static async clearMpin(): Promise<void> {
+    try {
+      await platform().secureStore.remove(MPIN);
+    } catch {
+      // best effort
+    }
+  }
+
+  static async isBiometricEnabled(): Promise<boolean> {
+    try {
+      return (await platform().secureStore.get(BIOMETRIC_ENABLED)) === "true";
+    } catch {
+      return false;
+    }
+  }
+
+  static async setBiometricEnabled(on: boolean): Promise<void> {
+    try {
+      await platform().secureStore.set(BIOMETRIC_ENABLED, on ? "true" : "false");
+    } catch {
+      // best effort
+    }
+  }
+
+  /** Both questions are always asked, in this order; only two yeses make a yes. */
+  static async canUseBiometrics(): Promise<boolean> {
+    try {
+      const biometrics = platform().biometrics;
+      const canCheck = await biometrics.canCheck();
+      const supported = await biometrics.isDeviceSupported();
+      return canCheck && supported;
+    } catch {
+      return false;
+    }
+  }
+
+  static async authenticateBiometric(): Promise<boolean> {
+    try {
+      return (await platform().biometrics.authenticate(PROMPT_REASON)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Removes every key this app holds in the encrypted store. */
+  static async clearAll(): Promise<void> {
+    try {
+      await platform().secureStore.clear();
+    } catch {
+      // best effort
+    }
+  }
+
+  /**
+   * This installation's stable identifier; when the platform cannot give one, "unknown_" and the
+   * current time in ms. Asked once per run (concurrent first calls share the answer), never saved.
+   */
+  static getDeviceId(): Promise<string> {
+    const p = platform();
+    let id = deviceIds.get(p);
+    if (!id) {
+      id = p.device.installationId().then(
+        (value) => (value ? value : unknownId()),
+        () => unknownId(),
+      );
+      deviceIds.set(p, id);
+    }
+    return id;
+  }
+}
+
+function unknownId(): string {
+  return "unknown_" + Date.now();
+}

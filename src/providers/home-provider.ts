@@ -1,0 +1,130 @@
+import { queryOptions, useQuery, type UseQueryResult } from "@tanstack/react-query";
+import { useStore } from "zustand";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { Api } from "#/core/api-service";
+import { Endpoints } from "#/core/endpoints";
+import { BazarModel, toInt } from "#/models/models";
+import { queryClient } from "#/providers/query-client";
+
+type JsonMap = Record<string, unknown>;
+
+function isObject(v: unknown): v is JsonMap {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** The objects of a list member; anything that is not a list, or not an object inside it, is dropped. */
+function objectsOf(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter(isObject) : [];
+}
+
+/** The day's markets and the home screen's rows. Immutable; replaced whole. */
+export class HomeState {
+  static readonly empty = new HomeState([], [], [], {}, 0, false, null);
+  static readonly loadingState = new HomeState([], [], [], {}, 0, true, null);
+
+  constructor(
+    readonly bazars: readonly BazarModel[],
+    readonly leaderboard: readonly JsonMap[],
+    readonly recentWinners: readonly JsonMap[],
+    readonly settings: Readonly<JsonMap>,
+    readonly unreadCount: number,
+    readonly loading: boolean,
+    readonly error: string | null,
+  ) {}
+
+  static failed(error: string): HomeState {
+    return new HomeState([], [], [], {}, 0, false, error);
+  }
+
+  /**
+   * Builds the state from the "home" reply's data. Members of another type than expected are read as
+   * far as they make sense (a non-list is an empty list, non-object rows are skipped, a count goes
+   * through the integer coercion), so a reply always ends the loading state.
+   */
+  static fromData(data: JsonMap): HomeState {
+    return new HomeState(
+      objectsOf(data.bazars).map((m) => BazarModel.fromJson(m)),
+      objectsOf(data.leaderboard),
+      objectsOf(data.recent_winners),
+      isObject(data.settings) ? { ...data.settings } : {},
+      toInt(data.unread_count),
+      false,
+      null,
+    );
+  }
+}
+
+export class HomeNotifier {
+  readonly store: StoreApi<HomeState> = createStore<HomeState>(() => HomeState.empty);
+
+  get state(): HomeState {
+    return this.store.getState();
+  }
+
+  private publish(next: HomeState): void {
+    this.store.setState(next, true);
+  }
+
+  async fetch(): Promise<void> {
+    const marketsOnHand = this.state.bazars.length > 0;
+    if (!marketsOnHand) this.publish(HomeState.loadingState);
+    const r = await Api.get(Endpoints.home);
+    if (!r.success) {
+      // With markets on screen a flaky connection must not blank the page.
+      if (!marketsOnHand) this.publish(HomeState.failed(r.error ?? "Error"));
+      return;
+    }
+    this.publish(HomeState.fromData(r.data ?? {}));
+  }
+}
+
+export const homeProvider = new HomeNotifier();
+
+export function useHome(): HomeState {
+  return useStore(homeProvider.store);
+}
+
+/** A lobby load that failed; its text form is what the lobby screens show. */
+export class LobbyError extends Error {
+  constructor(readonly reason: string) {
+    super(`Exception: ${reason}`);
+    this.name = "LobbyError";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+async function loadLobby(path: string): Promise<JsonMap> {
+  const r = await Api.get(path);
+  if (!r.success) throw new LobbyError(r.error ?? "Error");
+  return r.data ?? {};
+}
+
+export const starlineProvider = queryOptions<JsonMap, LobbyError>({
+  queryKey: ["lobby", "starline"],
+  queryFn: () => loadLobby(Endpoints.starlineGames),
+});
+
+export const jackpotProvider = queryOptions<JsonMap, LobbyError>({
+  queryKey: ["lobby", "jackpot"],
+  queryFn: () => loadLobby(Endpoints.jackpotGames),
+});
+
+export function useStarlineLobby(): UseQueryResult<JsonMap, LobbyError> {
+  return useQuery(starlineProvider);
+}
+
+export function useJackpotLobby(): UseQueryResult<JsonMap, LobbyError> {
+  return useQuery(jackpotProvider);
+}
+
+/** Loads the Starline lobby again for the screens observing it. */
+export function refreshStarline(): Promise<void> {
+  return queryClient.refetchQueries({ queryKey: starlineProvider.queryKey });
+}
+
+export function refreshJackpot(): Promise<void> {
+  return queryClient.refetchQueries({ queryKey: jackpotProvider.queryKey });
+}

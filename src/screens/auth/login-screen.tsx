@@ -1,0 +1,82 @@
+import { IonContent } from "@ionic/react";
+import { call, lockClosed, logIn } from "ionicons/icons";
+import { useState } from "react";
+import { GlassCard } from "#/components/glass-card";
+import { GoldButton } from "#/components/gold-button";
+import { useNav } from "#/components/navigation";
+import { useMounted } from "#/components/use-mounted";
+import { authProvider, useAuth } from "#/providers/auth-provider";
+import { AuthField } from "#/screens/auth/auth-field";
+import { loginProblem } from "#/screens/auth/auth-rules";
+import { showAuthError } from "#/screens/auth/auth-snack";
+import { MpinScreen } from "#/screens/auth/mpin-screen";
+import { APP_ICON_URL } from "#/screens/home/brand";
+import { RegisterScreen } from "#/screens/auth/register-screen";
+import "./auth.css";
+
+export function LoginScreen() {
+  const auth = useAuth();
+  const nav = useNav();
+  const mounted = useMounted();
+  const [phone, setPhone] = useState("");
+  const [password, setPassword] = useState("");
+
+  const _login = async () => {
+    const problem = loginProblem(phone, password);
+    if (problem) {
+      showAuthError(problem);
+      return;
+    }
+    const ok = await authProvider.login(phone.trim(), password);
+    if (!mounted()) return;
+    if (ok) nav.replace(<MpinScreen verifyMode={false} />);
+    else showAuthError(authProvider.state.error ?? "Login failed");
+  };
+
+  return (
+    <IonContent className="k-auth">
+      <div className="k-auth-body">
+        <div className="k-login-top">
+          <img className="k-login-icon" src={APP_ICON_URL} alt="" width={80} height={80} />
+          <h1 className="k-login-title">Welcome Back</h1>
+          <p className="k-login-sub">Sign in to your account</p>
+        </div>
+        <div className="k-rise k-rise-login">
+          <GlassCard>
+            <div className="k-auth-form">
+              <AuthField
+                hint="Phone Number"
+                icon={call}
+                prefix="+91 "
+                inputMode="tel"
+                autoComplete="tel-national"
+                value={phone}
+                onChange={setPhone}
+              />
+              <AuthField
+                hint="Password"
+                icon={lockClosed}
+                secret
+                autoComplete="current-password"
+                value={password}
+                onChange={setPassword}
+              />
+              <div className="k-auth-submit">
+                <GoldButton
+                  label="SIGN IN"
+                  icon={logIn}
+                  loading={auth.loading}
+                  onTap={auth.loading ? undefined : () => void _login()}
+                />
+              </div>
+            </div>
+          </GlassCard>
+        </div>
+        <button type="button" className="k-auth-link" onClick={() => void nav.push(<RegisterScreen />)}>
+          <span className="k-auth-link-grey">Don&apos;t have an account? </span>
+          <span className="k-auth-link-gold">Register</span>
+        </button>
+      </div>
+    </IonContent>
+  );
+}

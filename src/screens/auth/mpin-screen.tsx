@@ -1,0 +1,215 @@
+import { useIonAlert } from "@ionic/react";
+import { backspaceOutline, fingerPrint, shieldCheckmark } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Icon } from "#/components/icon";
+import { useNav } from "#/components/navigation";
+import { useMounted } from "#/components/use-mounted";
+import { Security } from "#/core/security";
+import { platform } from "#/platform";
+import {
+  afterMismatch,
+  afterWrongPin,
+  emptyEntry,
+  enteredText,
+  mpinSubtitle,
+  mpinTitle,
+  onDelete,
+  onDigit,
+  PIN_LENGTH,
+  pinsMatch,
+  type MpinEntry,
+} from "#/screens/auth/mpin-rules";
+import { MainShell } from "#/screens/home/main-shell";
+import "./auth.css";
+
+type Props = { verifyMode: boolean };
+
+function tapLight(): void {
+  platform()
+    .haptics.light()
+    .catch(() => undefined);
+}
+
+function tapHeavy(): void {
+  platform()
+    .haptics.heavy()
+    .catch(() => undefined);
+}
+
+function _numKey(face: ReactNode, label: string, action: (() => void) | undefined, className = "") {
+  return (
+    <button
+      key={label}
+      type="button"
+      className={`k-numkey ${className}`}
+      aria-label={label}
+      aria-disabled={action ? undefined : true}
+      onClick={action}
+    >
+      {face}
+    </button>
+  );
+}
+
+type NumpadActions = {
+  verifyMode: boolean;
+  onDigit: (d: string) => void;
+  onDelete: () => void;
+  onFingerprint: () => void;
+};
+
+function _buildNumpad({ verifyMode, onDigit, onDelete, onFingerprint }: NumpadActions) {
+  const digitRow = (ds: string[]) => (
+    <div className="k-numrow" key={ds.join("")}>
+      {ds.map((d) => _numKey(<span className="k-numkey-digit">{d}</span>, d, () => onDigit(d)))}
+    </div>
+  );
+  return (
+    <div className="k-numpad">
+      {digitRow(["1", "2", "3"])}
+      {digitRow(["4", "5", "6"])}
+      {digitRow(["7", "8", "9"])}
+      <div className="k-numrow">
+        {_numKey(
+          <Icon icon={fingerPrint} size={28} />,
+          "Fingerprint",
+          // Fingerprint unlock is offered only when unlocking; in create mode the key is inert.
+          verifyMode ? onFingerprint : undefined,
+          verifyMode ? "k-numkey-gold" : "k-numkey-off",
+        )}
+        {_numKey(<span className="k-numkey-digit">0</span>, "0", () => onDigit("0"))}
+        {_numKey(<Icon icon={backspaceOutline} size={24} />, "Delete", onDelete, "k-numkey-grey")}
+      </div>
+    </div>
+  );
+}
+
+function Numpad(actions: NumpadActions) {
+  return _buildNumpad(actions);
+}
+
+export function MpinScreen({ verifyMode }: Props) {
+  const nav = useNav();
+  const mounted = useMounted();
+  const [presentAlert] = useIonAlert();
+  const [entry, setEntryState] = useState<MpinEntry>(emptyEntry);
+  // Bumped each time an error text is set, so the shake runs again.
+  const [shakeKey, setShakeKey] = useState(0);
+  const entryRef = useRef(entry);
+  // While a check or the PIN's storage runs, further keys wait for its outcome.
+  const busy = useRef(false);
+  const biometricAttempted = useRef(false);
+
+  const setEntry = useCallback((next: MpinEntry, shake = false) => {
+    if (shake) setShakeKey((k) => k + 1);
+    entryRef.current = next;
+    setEntryState(next);
+  }, []);
+
+  const _goHome = useCallback(() => {
+    nav.replace(<MainShell />);
+  }, [nav]);
+
+  const askFingerprint = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        void presentAlert({
+          header: "Enable Fingerprint?",
+          message: "Use fingerprint to unlock the app",
+          cssClass: "k-alert",
+          backdropDismiss: true,
+          buttons: [
+            { text: "No", role: "cancel" },
+            { text: "Yes", role: "confirm", cssClass: "k-alert-yes" },
+          ],
+          onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === "confirm"),
+        });
+      }),
+    [presentAlert],
+  );
+
+  const _verifyPin = async (pin: string) => {
+    const ok = await Security.verifyMpin(pin);
+    if (!mounted()) return;
+    if (ok) {
+      _goHome();
+      return;
+    }
+    setEntry(afterWrongPin(entryRef.current), true);
+    tapHeavy();
+  };
+
+  const _verifyConfirm = async (e: MpinEntry) => {
+    if (!pinsMatch(e)) {
+      setEntry(afterMismatch(), true);
+      tapHeavy();
+      return;
+    }
+    await Security.setMpin(e.first);
+    const canUse = await Security.canUseBiometrics();
+    if (canUse && mounted()) {
+      if (await askFingerprint()) await Security.setBiometricEnabled(true);
+    }
+    if (mounted()) _goHome();
+  };
+
+  const _tryBiometric = useCallback(async () => {
+    if (!(await Security.isBiometricEnabled())) return;
+    const ok = await Security.authenticateBiometric();
+    if (ok && mounted()) _goHome();
+  }, [mounted, _goHome]);
+
+  useEffect(() => {
+    if (!verifyMode || biometricAttempted.current) return;
+    biometricAttempted.current = true;
+    void _tryBiometric();
+  }, [verifyMode, _tryBiometric]);
+
+  const _onDigit = (d: string) => {
+    if (busy.current) return;
+    tapLight();
+    const { entry: next, step } = onDigit(entryRef.current, d, verifyMode);
+    setEntry(next);
+    if (!step) return;
+    busy.current = true;
+    const run = step === "verifyPin" ? _verifyPin(next.first) : _verifyConfirm(next);
+    void run.finally(() => {
+      busy.current = false;
+    });
+  };
+
+  const _onDelete = () => {
+    if (busy.current) return;
+    tapLight();
+    setEntry(onDelete(entryRef.current));
+  };
+
+  const filled = enteredText(entry).length;
+
+  return (
+    <div className="k-mpin">
+      <div className="k-mpin-space" />
+      <Icon icon={shieldCheckmark} size={48} className="k-mpin-shield" />
+      <h1 className="k-mpin-title">{mpinTitle(entry, verifyMode)}</h1>
+      <p className="k-mpin-sub">{mpinSubtitle(verifyMode)}</p>
+      <div className="k-dots" role="img" aria-label={`${filled} of ${PIN_LENGTH} digits entered`}>
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <span key={i} className={i < filled ? "k-dot k-dot-on" : "k-dot"} />
+        ))}
+      </div>
+      {entry.error !== null ? (
+        <p key={shakeKey} className="k-mpin-error k-shake" role="alert">
+          {entry.error}
+        </p>
+      ) : null}
+      <div className="k-mpin-space" />
+      <Numpad
+        verifyMode={verifyMode}
+        onDigit={_onDigit}
+        onDelete={_onDelete}
+        onFingerprint={() => void _tryBiometric()}
+      />
+      <div className="k-mpin-bottom" />
+    </div>
+  );
+}

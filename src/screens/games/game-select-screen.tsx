@@ -1,0 +1,120 @@
+// The page between a market and its bets: the market's result and one card per game type.
+import { IonIcon } from "@ionic/react";
+import {
+  copyOutline,
+  cubeOutline,
+  diceOutline,
+  gitMergeOutline,
+  gridOutline,
+  infiniteOutline,
+  layersOutline,
+  radioButtonOnOutline,
+} from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { Api } from "#/core/api-service";
+import { Endpoints } from "#/core/endpoints";
+import { GlassCard } from "#/components/glass-card";
+import { useNav } from "#/components/navigation";
+import { TitleBar } from "#/components/title-bar";
+import { useMounted } from "#/components/use-mounted";
+import { EmptyView, ErrorView, LoadingView } from "#/components/views";
+import { GameModel, type BazarModel } from "#/models/models";
+import { GamePlayScreen } from "#/screens/games/game-play-screen";
+import { isPlayable } from "#/screens/games/game-kinds";
+import { gameRecords, multiplierBadge, rateText } from "#/screens/games/game-select-rules";
+import "#/screens/games/games.css";
+
+const ICONS: Record<number, string> = {
+  1: radioButtonOnOutline,
+  2: gridOutline,
+  3: layersOutline,
+  4: copyOutline,
+  5: cubeOutline,
+  6: gitMergeOutline,
+  7: infiniteOutline,
+};
+
+type LoadState =
+  { kind: "loading" } | { kind: "failed"; error: string } | { kind: "shown"; games: GameModel[] };
+
+function GameCard({ game, playable, onOpen }: { game: GameModel; playable: boolean; onOpen: () => void }) {
+  return (
+    <GlassCard
+      className={`kg-game-card${playable ? " kg-game-card--playable" : ""}`}
+      inset="12px 14px"
+      onTap={playable ? onOpen : undefined}
+      ariaLabel={playable ? game.game : `${game.game} closed`}
+    >
+      <div className="kg-game-row">
+        <span className={`kg-game-icon${playable ? " kg-game-icon--on" : ""}`}>
+          <IonIcon icon={ICONS[game.id] ?? diceOutline} aria-hidden="true" />
+        </span>
+        <span className="kg-game-text">
+          <span className="kg-game-name">{game.game}</span>
+          <span className="kg-game-rate">{rateText(game)}</span>
+        </span>
+        {playable ? (
+          <span className="kg-game-badge">{multiplierBadge(game)}</span>
+        ) : (
+          <span className="kg-game-closed">CLOSED</span>
+        )}
+      </div>
+    </GlassCard>
+  );
+}
+
+export function GameSelectScreen({ bazar }: { bazar: BazarModel }) {
+  const nav = useNav();
+  const mounted = useMounted();
+  const [state, setState] = useState<LoadState>({ kind: "loading" });
+
+  // _load: once at start, and again from the retry button.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    Api.get(Endpoints.games).then(
+      (r) => {
+        if (!mounted()) return;
+        if (r.success)
+          setState({ kind: "shown", games: gameRecords(r.data).map((g) => GameModel.fromJson(g)) });
+        else setState({ kind: "failed", error: r.error ?? "Failed" });
+      },
+      () => undefined,
+    );
+  }, [attempt, mounted]);
+
+  const retry = () => {
+    setState({ kind: "loading" });
+    setAttempt((n) => n + 1);
+  };
+
+  let body;
+  if (state.kind === "loading") body = <LoadingView />;
+  else if (state.kind === "failed") body = <ErrorView message={state.error} onRetry={retry} />;
+  else
+    body = (
+      <div className="kg-select-list">
+        <div className="kg-result-box" aria-label="Result">
+          {bazar.displayResult}
+        </div>
+        {state.games.length === 0 ? (
+          <EmptyView emoji="🎲" title="No games available" subtitle="Please check again later" />
+        ) : (
+          state.games.map((g, i) => (
+            <GameCard
+              key={`${g.id}-${i}`}
+              game={g}
+              playable={isPlayable(g.id, bazar)}
+              onOpen={() => void nav.push(<GamePlayScreen bazar={bazar} game={g} />)}
+            />
+          ))
+        )}
+      </div>
+    );
+
+  return (
+    <>
+      <TitleBar title={bazar.name} />
+      <div className="kg-page-body">{body}</div>
+    </>
+  );
+}

@@ -1,0 +1,91 @@
+import { close } from "ionicons/icons";
+import { useEffect, useRef } from "react";
+import { createPortal } from "react-dom";
+import { Icon } from "#/components/icon";
+import type { BazarModel } from "#/models/models";
+import { _bidTime, _fmtTime, infoSheetSizes, isBazarOpen } from "#/screens/home/home-rules";
+
+export function _TRow({
+  label,
+  value,
+  shaded,
+  fontSize,
+}: {
+  label: string;
+  value: string;
+  shaded: boolean;
+  fontSize: number;
+}) {
+  return (
+    <div className={shaded ? "k-trow k-trow-shaded" : "k-trow"} style={{ fontSize }} role="row">
+      <span className="k-trow-label" role="rowheader">
+        {label} :
+      </span>
+      <span className="k-trow-value" role="cell">
+        {value}
+      </span>
+    </div>
+  );
+}
+
+type Props = { bazar: BazarModel; width: number; onClose: () => void };
+
+/** The market information sheet; sizes follow the screen width it was opened at. */
+export function BazarInfoSheet({ bazar, width, onClose }: Props) {
+  const { rowFontSize, sideMargin } = infoSheetSizes(width);
+  const open = isBazarOpen(bazar);
+  const name = bazar.name.toUpperCase();
+  const closeRef = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    closeRef.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") onClose();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [onClose]);
+
+  return createPortal(
+    <div className="k-info-backdrop" onClick={onClose}>
+      <div
+        className="k-info"
+        role="dialog"
+        aria-modal="true"
+        aria-label={name}
+        style={{ marginLeft: sideMargin, marginRight: sideMargin }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className="k-info-head">
+          <h2 className="k-info-name">{name}</h2>
+          <button ref={closeRef} type="button" className="k-info-close" aria-label="Close" onClick={onClose}>
+            <Icon icon={close} size={22} />
+          </button>
+        </div>
+        <p className={open ? "k-info-status k-info-open" : "k-info-status k-info-closed"}>
+          {open ? "Betting Is Open" : "Betting Is Closed For Today"}
+        </p>
+        <div className="k-info-table" role="table" aria-label="Bid and result times">
+          <_TRow
+            label="Open Bid Last Time"
+            value={_bidTime(bazar.openTime)}
+            shaded={false}
+            fontSize={rowFontSize}
+          />
+          <_TRow label="Open Result Time" value={_fmtTime(bazar.openTime)} shaded fontSize={rowFontSize} />
+          <_TRow
+            label="Close Bid Last Time"
+            value={_bidTime(bazar.closeTime)}
+            shaded={false}
+            fontSize={rowFontSize}
+          />
+          <_TRow label="Close Result Time" value={_fmtTime(bazar.closeTime)} shaded fontSize={rowFontSize} />
+        </div>
+        <button type="button" className="k-info-ok" onClick={onClose}>
+          OK
+        </button>
+      </div>
+    </div>,
+    document.body,
+  );
+}

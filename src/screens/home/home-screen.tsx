@@ -1,0 +1,281 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
+import { format } from "date-fns";
+import {
+  addCircle,
+  barChart,
+  cash,
+  chatbubbles,
+  headset,
+  notifications,
+  podium,
+  sync,
+  timeOutline,
+} from "ionicons/icons";
+import { useCallback, useEffect, useState, type ReactElement } from "react";
+import { ErrorView, LoadingView } from "#/components/views";
+import { Icon } from "#/components/icon";
+import { useNav } from "#/components/navigation";
+import { SectionTitle } from "#/components/section-title";
+import { TitleBar } from "#/components/title-bar";
+import { useMounted } from "#/components/use-mounted";
+import { WalletBadge } from "#/components/wallet-badge";
+import { WEB_DOMAIN } from "#/core/constants";
+import { debugLog } from "#/core/log";
+import type { BazarModel } from "#/models/models";
+import { authProvider, useAuth } from "#/providers/auth-provider";
+import { homeProvider, useHome } from "#/providers/home-provider";
+import { Resp } from "#/theme/resp";
+import { _BazarCard } from "#/screens/home/bazar-card";
+import { BazarInfoSheet } from "#/screens/home/bazar-info-sheet";
+import { APP_ICON_URL } from "#/screens/home/brand";
+import { badgeText } from "#/screens/home/home-rules";
+import { LiveWinners, TopPlayers, _QuickBtn } from "#/screens/home/home-sections";
+import { reloadHomeAndSession } from "#/screens/home/reload";
+import "./home-screen.css";
+
+const RELOAD_EVERY_MS = 60_000;
+
+type Opened = { bazar: BazarModel; width: number };
+
+function HomeTitle() {
+  return (
+    <span className="k-home-brand">
+      <img className="k-home-brand-icon" src={APP_ICON_URL} alt="" width={30} height={30} />
+      <span className="k-home-brand-word">KOVIRA</span>
+    </span>
+  );
+}
+
+export function HomeScreen() {
+  Resp.init();
+  const home = useHome();
+  const auth = useAuth();
+  const nav = useNav();
+  const mounted = useMounted();
+  const [, setTick] = useState(0);
+  const [info, setInfo] = useState<Opened | null>(null);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (!mounted()) return;
+      reloadHomeAndSession();
+      // Also redraws, so the date beside "LIVE MARKETS" follows the clock.
+      setTick((t) => t + 1);
+    }, RELOAD_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [mounted]);
+
+  /** Loads a page's module, shows it, and resolves once the player has left it again. */
+  const open = useCallback(
+    async (load: () => Promise<ReactElement>): Promise<boolean> => {
+      try {
+        await nav.push(await load());
+        return mounted();
+      } catch (e) {
+        debugLog(`Navigate error: ${String(e)}`);
+        return false;
+      }
+    },
+    [nav, mounted],
+  );
+
+  const openWallet = () =>
+    void open(async () => {
+      const { WalletScreen } = await import("#/screens/wallet/wallet-screen");
+      return <WalletScreen />;
+    });
+  const openNotifications = async () => {
+    const back = await open(async () => {
+      const { NotificationsScreen } = await import("#/screens/notifications/notifications-screen");
+      return <NotificationsScreen />;
+    });
+    if (back) homeProvider.fetch().catch((e: unknown) => debugLog(`Home fetch error: ${String(e)}`));
+  };
+  const openLeaderboard = () =>
+    void open(async () => {
+      const { LeaderboardScreen } = await import("#/screens/leaderboard/leaderboard-screen");
+      return <LeaderboardScreen />;
+    });
+  const playBazar = async (bazar: BazarModel) => {
+    const back = await open(async () => {
+      const { GameSelectScreen } = await import("#/screens/games/game-select-screen");
+      return <GameSelectScreen bazar={bazar} />;
+    });
+    if (back) reloadHomeAndSession();
+  };
+  const _showBazarInfo = (bazar: BazarModel) => setInfo({ bazar, width: window.innerWidth });
+
+  const unread = badgeText(home.unreadCount);
+  const titleBar = (
+    <TitleBar
+      back={false}
+      title={<HomeTitle />}
+      actions={
+        <span className="k-home-actions">
+          {auth.user ? <WalletBadge balance={auth.user.balance} onTap={openWallet} /> : null}
+          <button
+            type="button"
+            className="k-bell"
+            aria-label={unread ? `Notifications, ${unread} unread` : "Notifications"}
+            onClick={() => void openNotifications()}
+          >
+            <Icon icon={notifications} size={24} />
+            {unread ? (
+              <span className="k-bell-badge" data-testid="bell-badge">
+                {unread}
+              </span>
+            ) : null}
+          </button>
+        </span>
+      }
+    />
+  );
+
+  if (home.loading && home.bazars.length === 0) {
+    return (
+      <>
+        {titleBar}
+        <LoadingView />
+      </>
+    );
+  }
+  if (home.error !== null && home.bazars.length === 0) {
+    return (
+      <>
+        {titleBar}
+        <ErrorView
+          message={home.error}
+          onRetry={() =>
+            void homeProvider.fetch().catch((e: unknown) => debugLog(`Home fetch error: ${String(e)}`))
+          }
+        />
+      </>
+    );
+  }
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await homeProvider.fetch();
+      await authProvider.refresh();
+    } finally {
+      e.detail.complete();
+      if (mounted()) setTick((t) => t + 1);
+    }
+  };
+
+  return (
+    <>
+      {titleBar}
+      <IonContent className="k-home">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="k-home-list" style={{ paddingLeft: Resp.p(16), paddingRight: Resp.p(16) }}>
+          <p className="k-home-hint">
+            <Icon icon={sync} size={12} />
+            Pull down to refresh
+          </p>
+
+          <div className="k-brand-banner">
+            <div className="k-brand-text">
+              <p className="k-brand-domain" style={{ fontSize: Resp.fs(20) }}>
+                {WEB_DOMAIN}
+              </p>
+              <p className="k-brand-tag">Best Matka App</p>
+            </div>
+            <img className="k-brand-icon" src={APP_ICON_URL} alt="" width={44} height={44} />
+          </div>
+
+          <button
+            type="button"
+            className="k-support-banner"
+            onClick={() =>
+              void open(async () => {
+                const { LiveSupportScreen } = await import("#/screens/support/live-support-screen");
+                return <LiveSupportScreen />;
+              })
+            }
+          >
+            <Icon icon={headset} size={22} />
+            <span className="k-support-text">24/7 Live Support</span>
+            <span className="k-support-chat">
+              <Icon icon={chatbubbles} size={14} /> CHAT ›
+            </span>
+          </button>
+
+          <div className="k-quick-row">
+            <_QuickBtn
+              icon={timeOutline}
+              label="History"
+              color="#A78BFA"
+              onTap={() =>
+                void open(async () => {
+                  const { HistoryScreen } = await import("#/screens/history/history-screen");
+                  return <HistoryScreen />;
+                })
+              }
+            />
+            <_QuickBtn icon={podium} label="Leaders" color="#22D3EE" onTap={openLeaderboard} />
+            <_QuickBtn
+              icon={barChart}
+              label="Charts"
+              color="#4ADE80"
+              onTap={() =>
+                void open(async () => {
+                  const { ChartsScreen } = await import("#/screens/charts/charts-screen");
+                  return <ChartsScreen />;
+                })
+              }
+            />
+            <_QuickBtn
+              icon={addCircle}
+              label="Deposit"
+              color="#FFD700"
+              onTap={() =>
+                void open(async () => {
+                  const { CashierScreen } = await import("#/screens/cashier/cashier-screen");
+                  return <CashierScreen isDeposit />;
+                })
+              }
+            />
+          </div>
+
+          <button
+            type="button"
+            className="k-rates-row"
+            onClick={() =>
+              void open(async () => {
+                const { GameRatesScreen } = await import("#/screens/profile/game-rates-screen");
+                return <GameRatesScreen />;
+              })
+            }
+          >
+            <Icon icon={cash} size={18} />
+            <span className="k-rates-text">Game Rates &amp; Payouts</span>
+            <span className="k-rates-view">View ›</span>
+          </button>
+
+          <SectionTitle
+            title="LIVE MARKETS"
+            trailing={<span className="k-home-date">{format(new Date(), "dd MMM yyyy")}</span>}
+          />
+          <div className="k-bazar-list">
+            {home.bazars.map((b, i) => (
+              <_BazarCard
+                key={`${b.id}-${i}`}
+                bazar={b}
+                onPlay={() => void playBazar(b)}
+                onInfo={() => _showBazarInfo(b)}
+              />
+            ))}
+          </div>
+
+          <LiveWinners rows={home.recentWinners} />
+          <TopPlayers rows={home.leaderboard} onSeeAll={openLeaderboard} />
+          <div className="k-home-end" />
+        </div>
+      </IonContent>
+      {info ? <BazarInfoSheet bazar={info.bazar} width={info.width} onClose={() => setInfo(null)} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,88 @@
+import { dice, home, person, star, wallet } from "ionicons/icons";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { Icon } from "#/components/icon";
+import { useMounted } from "#/components/use-mounted";
+import { platform } from "#/platform";
+import { refreshJackpot, refreshStarline } from "#/providers/home-provider";
+import { HomeScreen } from "#/screens/home/home-screen";
+import { reloadHomeAndSession } from "#/screens/home/reload";
+import { JackpotScreen } from "#/screens/jackpot/jackpot-screen";
+import { ProfileScreen } from "#/screens/profile/profile-screen";
+import { StarlineScreen } from "#/screens/starline/starline-screen";
+import { WalletScreen } from "#/screens/wallet/wallet-screen";
+import "./main-shell.css";
+
+type Tab = { label: string; icon: string; page: () => ReactElement };
+
+const TABS: readonly Tab[] = [
+  { label: "Home", icon: home, page: () => <HomeScreen /> },
+  { label: "Starline", icon: star, page: () => <StarlineScreen /> },
+  { label: "Jackpot", icon: dice, page: () => <JackpotScreen /> },
+  { label: "Wallet", icon: wallet, page: () => <WalletScreen /> },
+  { label: "Profile", icon: person, page: () => <ProfileScreen /> },
+];
+
+export function MainShell() {
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const mounted = useMounted();
+  // Every tab page is created once, with the shell, and kept for as long as it lives.
+  const [pages] = useState(() => TABS.map((t) => t.page()));
+
+  useEffect(() => {
+    reloadHomeAndSession();
+  }, []);
+
+  useEffect(
+    () =>
+      platform().lifecycle.onResume(() => {
+        if (mounted()) reloadHomeAndSession();
+      }),
+    [mounted],
+  );
+
+  const _onTabTap = (tapped: number) => {
+    const current = indexRef.current;
+    if (tapped === current) {
+      if (tapped === 0) reloadHomeAndSession();
+      else if (tapped === 1) void refreshStarline();
+      else if (tapped === 2) void refreshJackpot();
+    } else if (tapped === 0) {
+      reloadHomeAndSession();
+    }
+    indexRef.current = tapped;
+    setIndex(tapped);
+  };
+
+  return (
+    <div className="k-shell">
+      <div className="k-shell-pages">
+        {pages.map((page, i) => (
+          <div
+            key={TABS[i]?.label}
+            className={i === index ? "k-shell-page k-shell-page-current" : "k-shell-page"}
+            aria-hidden={i === index ? undefined : true}
+            inert={i !== index}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className="k-tabbar" role="tablist" aria-label="Main">
+        {TABS.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={i === index ? "k-tab k-tab-selected" : "k-tab"}
+            onClick={() => _onTabTap(i)}
+          >
+            <Icon icon={t.icon} size={24} />
+            <span className="k-tab-label">{t.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

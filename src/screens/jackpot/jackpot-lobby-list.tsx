@@ -1,0 +1,32 @@
+// The Jackpot lobby's slot list, made from the "jackpot/games" data map.
+import { EmptyView } from "#/components/views";
+import { useNav } from "#/components/navigation";
+import { SlotCard } from "#/screens/starline/slot-lobby";
+import { _JackpotPlayScreen } from "./jackpot-play-screen";
+import { jackpotLobbyFromData } from "./jackpot-rules";
+
+export function JackpotLobbyList({ data }: { data: unknown }) {
+  const nav = useNav();
+  const lobby = jackpotLobbyFromData(data);
+  if (lobby.kind === "no-list") {
+    return <EmptyView emoji="🎰" title="No Jackpot draws" subtitle="Pull down to refresh" />;
+  }
+  return (
+    <>
+      {lobby.games.map((slot, i) => {
+        const jodi = slot.resultJodi;
+        return (
+          <SlotCard
+            key={`${slot.id}-${i}`}
+            name={slot.name}
+            gameTime={slot.gameTime}
+            isOpen={slot.isOpen}
+            hasResult={jodi !== null}
+            box={<span className={`k-slot-result${jodi === null ? " is-empty" : ""}`}>{jodi ?? "??"}</span>}
+            onOpen={() => void nav.push(<_JackpotPlayScreen slot={slot} />)}
+          />
+        );
+      })}
+    </>
+  );
+}

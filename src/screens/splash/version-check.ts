@@ -1,0 +1,47 @@
+// Is the installed version still accepted by the service?
+import { Api, type R } from "#/core/api-service";
+import { Endpoints } from "#/core/endpoints";
+import { platform } from "#/platform";
+
+const DECIMAL = /^[+-]?\d+$/;
+
+function versionNumbers(v: string): number[] {
+  const nums = v.split(".").map((piece) => (DECIMAL.test(piece) ? Number.parseInt(piece, 10) : 0));
+  while (nums.length < 3) nums.push(0);
+  return nums;
+}
+
+/** Compares the first three dotted numbers; a piece that is not a plain decimal number counts as 0. */
+export function _isVersionLower(installed: string, minimum: string): boolean {
+  const a = versionNumbers(installed);
+  const b = versionNumbers(minimum);
+  for (let i = 0; i < 3; i++) {
+    if (a[i]! < b[i]!) return true;
+    if (a[i]! > b[i]!) return false;
+  }
+  return false;
+}
+
+export type ForceUpdateDeps = {
+  getSettings: () => Promise<R>;
+  installedVersion: () => Promise<string>;
+};
+
+const defaultDeps: ForceUpdateDeps = {
+  getSettings: () => Api.get(Endpoints.appSettings),
+  installedVersion: () => platform().device.appVersion(),
+};
+
+/** True when the service's minimum version is above the installed one; any failure answers false. */
+export async function _checkForceUpdate(deps: ForceUpdateDeps = defaultDeps): Promise<boolean> {
+  try {
+    const r = await deps.getSettings();
+    if (!r.success) return false;
+    const raw = r.data?.["min_app_version"] ?? "1.0.0";
+    if (typeof raw !== "string") return false;
+    const installed = await deps.installedVersion();
+    return _isVersionLower(installed, raw);
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,24 @@
+// Rules shared by the Starline and Jackpot lobbies.
+import { format } from "date-fns";
+
+/** The preset stakes of the Starline and Jackpot amount bars. */
+export const HOURLY_PRESETS: readonly number[] = Object.freeze([10, 20, 50, 100, 200, 500]);
+
+export type SlotChip = "PLAY" | "DONE" | "WAIT";
+
+/** The service alone decides whether a slot is open; a result only tells DONE from WAIT. */
+export function slotChip(isOpen: boolean, hasResult: boolean): SlotChip {
+  if (isOpen) return "PLAY";
+  return hasResult ? "DONE" : "WAIT";
+}
+
+/** The lobby's date strip text, e.g. "Monday, 05 Feb 2024". */
+export function lobbyDateLine(now: Date): string {
+  return format(now, "EEEE, dd MMM yyyy");
+}
+
+/** The error view's text: "Exception: " followed by the service's error text. */
+export function lobbyErrorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.startsWith("Exception: ") ? text : `Exception: ${text}`;
+}

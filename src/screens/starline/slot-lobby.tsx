@@ -1,0 +1,77 @@
+// The frame both hourly lobbies share: loading, error with retry, pull-to-refresh, date strip, slot cards.
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
+import type { UseQueryResult } from "@tanstack/react-query";
+import { calendarOutline } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { formatTime } from "#/components/format-time";
+import { GlassCard } from "#/components/glass-card";
+import { ErrorView, LoadingView } from "#/components/views";
+import { Palette, withAlpha } from "#/theme/palette";
+import { lobbyDateLine, lobbyErrorText, slotChip } from "./hourly-rules";
+import "./slot-lobby.css";
+
+type BodyProps<T> = {
+  query: UseQueryResult<T, Error>;
+  refresh: () => Promise<void>;
+  children: (data: T) => ReactNode;
+};
+
+/** The lobby's scrolling body for each state of its lobby value. */
+export function SlotLobbyBody<T>({ query, refresh, children }: BodyProps<T>) {
+  const onPull = (e: CustomEvent<RefresherEventDetail>) => {
+    void refresh().finally(() => e.detail.complete());
+  };
+  let body: ReactNode;
+  if (query.isError && !query.isFetching) {
+    // A failed load shows nothing of an earlier list.
+    body = <ErrorView message={lobbyErrorText(query.error)} onRetry={() => void refresh()} />;
+  } else if (query.data === undefined || query.isError) {
+    body = <LoadingView />;
+  } else {
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="k-lobby-list">
+          <div className="k-lobby-date">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <span>{lobbyDateLine(new Date())}</span>
+          </div>
+          {children(query.data)}
+        </div>
+      </>
+    );
+  }
+  return <IonContent className="k-lobby">{body}</IonContent>;
+}
+
+type CardProps = {
+  name: string;
+  gameTime: string;
+  isOpen: boolean;
+  hasResult: boolean;
+  /** The result box's content. */
+  box: ReactNode;
+  onOpen: () => void;
+};
+
+export function SlotCard({ name, gameTime, isOpen, hasResult, box, onOpen }: CardProps) {
+  const chip = slotChip(isOpen, hasResult);
+  return (
+    <GlassCard
+      className={`k-slot-card${isOpen ? " is-open" : ""}`}
+      borderColor={isOpen ? withAlpha(Palette.gold, 0.35) : undefined}
+      onTap={isOpen ? onOpen : undefined}
+    >
+      <div className="k-slot-row">
+        <div className={`k-slot-box${hasResult ? " has-result" : ""}`}>{box}</div>
+        <div className="k-slot-text">
+          <div className="k-slot-name">{name}</div>
+          <div className="k-slot-time">{formatTime(gameTime)}</div>
+        </div>
+        <span className={`k-slot-chip k-slot-chip-${chip.toLowerCase()}`}>{chip}</span>
+      </div>
+    </GlassCard>
+  );
+}
