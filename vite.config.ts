@@ -1,11 +1,51 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: "es2022",
-    sourcemap: false,
-  },
-  server: { host: "127.0.0.1" },
+/** The origin of a build setting's URL, or null when it is unset or not a URL. */
+function originOf(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+// Scripts and connections: our own origin and the service's (when the build names one) only.
+function contentSecurityPolicy(serviceOrigin: string | null): Plugin {
+  const extra = serviceOrigin ? ` ${serviceOrigin}` : "";
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self'${extra}`,
+    "img-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
+  return {
+    name: "kovira-csp",
+    apply: "build",
+    transformIndexHtml: (html) =>
+      html.replace("<!-- csp -->", `<meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return {
+    plugins: [react(), contentSecurityPolicy(originOf(env.VITE_SERVICE_ORIGIN))],
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      // The splash logo stays a file of its own: the page's HTML and the app both show it.
+      assetsInlineLimit: (file: string) => (/\.(png|woff2?)$/.test(file) ? false : undefined),
+    },
+    server: {
+      host: "127.0.0.1",
+      proxy: { "/api": { target: "http://127.0.0.1:8080", changeOrigin: true } },
+    },
+  };
 });

@@ -4,7 +4,6 @@ import { ToastHost } from "#/components/casino-toast";
 import { Navigator } from "#/components/navigation";
 import { SnackBarHost } from "#/components/snack-bar";
 import { debugLog } from "#/core/log";
-import { platform } from "#/platform";
 import { SplashScreen } from "#/screens/splash/splash-screen";
 import { clampTextScale } from "#/theme/text-scale";
 
@@ -29,8 +28,8 @@ export function KoviraApp({ loadFrame }: { loadFrame?: () => Promise<FrameCompon
 
   useEffect(() => {
     let live = true;
-    platform()
-      .system.textScale()
+    import("#/platform")
+      .then(({ platform }) => platform().system.textScale())
       .then((s) => {
         if (live) setScale(clampTextScale(s));
       })

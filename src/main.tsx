@@ -3,9 +3,7 @@
 import "#/theme/kovira.css";
 import { createRoot, type ErrorInfo } from "react-dom/client";
 import { KoviraApp } from "#/app";
-import { Api } from "#/core/api-service";
 import { debugLog } from "#/core/log";
-import { platform } from "#/platform";
 import { AppTheme, applyTheme } from "#/theme/app-theme";
 
 const frame = import("#/app-frame").then((m) => m.AppFrame);
@@ -51,6 +49,8 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
 async function main(): Promise<void> {
   installCatchAll();
   applyTheme(AppTheme.dark);
+  // The platform layer and the service client load as a chunk of their own, beside this one.
+  const [{ platform }, { Api }] = await Promise.all([import("#/platform"), import("#/core/api-service")]);
   const p = platform();
   await step("System bars", () => p.system.styleBars());
   await step("Portrait lock", () => p.system.lockPortrait());

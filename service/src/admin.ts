@@ -1,8 +1,9 @@
 // Operator's command line, on the same DATA_DIR as the service (safe while it runs):
 //   node --import tsx service/src/admin.ts <command> ...   (or: npm run admin -- <command> ...)
+import { pathToFileURL } from "node:url";
 import { Clock, isCalendarDate } from "./clock.ts";
 import { loadConfig } from "./config.ts";
-import { getMeta, openDb, type Db } from "./db.ts";
+import { getMeta, openDb, type Db, prep } from "./db.ts";
 import { drawBazarRound, drawJackpot, drawStarline, type DrawOutcome } from "./draws.ts";
 import { AppError } from "./http.ts";
 import { move } from "./ledger.ts";
@@ -25,7 +26,7 @@ const USAGE = `Usage: npm run admin -- <command>
 
 class UsageError extends Error {}
 
-function clockFor(db: Db, tz: string, startAt: number | null): Clock {
+export function clockFor(db: Db, tz: string, startAt: number | null): Clock {
   if (startAt !== null) return new Clock(tz, startAt);
   const offset = Number(getMeta(db, "clock_offset_ms") ?? "0");
   return Clock.withOffset(getMeta(db, "clock_tz") ?? tz, Number.isFinite(offset) ? offset : 0);
@@ -40,7 +41,7 @@ function paiseOf(text: string | undefined): number {
 }
 
 function userByPhone(db: Db, phone: string | undefined) {
-  const u = db.prepare("SELECT id, name, phone FROM users WHERE phone = ?").get(phone ?? "") as
+  const u = prep(db, "SELECT id, name, phone FROM users WHERE phone = ?").get(phone ?? "") as
     { id: number; name: string; phone: string } | undefined;
   if (!u) throw new UsageError(`No account with phone ${phone ?? "(none)"}`);
   return u;
@@ -54,8 +55,8 @@ function lookup(
   if (!key) throw new UsageError("Say which market or slot (id or name)");
   const row = (
     /^\d+$/.test(key)
-      ? db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(Number(key))
-      : db.prepare(`SELECT id FROM ${table} WHERE lower(name) = lower(?)`).get(key)
+      ? prep(db, `SELECT id FROM ${table} WHERE id = ?`).get(Number(key))
+      : prep(db, `SELECT id FROM ${table} WHERE lower(name) = lower(?)`).get(key)
   ) as { id: number } | undefined;
   if (!row) throw new UsageError(`No ${table === "bazars" ? "market" : "slot"} "${key}" (see: catalogue)`);
   return row.id;
@@ -102,15 +103,15 @@ function declare(db: Db, clock: Clock, args: string[]): string {
     const session = rest[0];
     if (session !== "open" && session !== "close") throw new UsageError('Say "open" or "close"');
     out = drawBazarRound(db, clock, id, date, session, ...(rest[1] ? [rest[1]] : []));
-    name = `${(db.prepare("SELECT name FROM bazars WHERE id = ?").get(id) as { name: string }).name} ${session}`;
+    name = `${(prep(db, "SELECT name FROM bazars WHERE id = ?").get(id) as { name: string }).name} ${session}`;
   } else if (what === "starline") {
     const id = lookup(db, "starline_slots", target);
     out = drawStarline(db, clock, id, date, ...(rest[0] ? [rest[0]] : []));
-    name = `Starline ${(db.prepare("SELECT name FROM starline_slots WHERE id = ?").get(id) as { name: string }).name}`;
+    name = `Starline ${(prep(db, "SELECT name FROM starline_slots WHERE id = ?").get(id) as { name: string }).name}`;
   } else if (what === "jackpot") {
     const id = lookup(db, "jackpot_slots", target);
     out = drawJackpot(db, clock, id, date, ...(rest[0] ? [rest[0]] : []));
-    name = `Jackpot ${(db.prepare("SELECT name FROM jackpot_slots WHERE id = ?").get(id) as { name: string }).name}`;
+    name = `Jackpot ${(prep(db, "SELECT name FROM jackpot_slots WHERE id = ?").get(id) as { name: string }).name}`;
   } else {
     throw new UsageError("declare what: market, starline or jackpot?");
   }
@@ -143,9 +144,10 @@ export function run(db: Db, clock: Clock, argv: string[]): string {
   const [command, ...args] = argv;
   switch (command) {
     case "users": {
-      const rows = db
-        .prepare("SELECT id, phone, name, balance_paise, created_at FROM users ORDER BY id")
-        .all() as { id: number; phone: string; name: string; balance_paise: number; created_at: number }[];
+      const rows = prep(
+        db,
+        "SELECT id, phone, name, balance_paise, created_at FROM users ORDER BY id",
+      ).all() as { id: number; phone: string; name: string; balance_paise: number; created_at: number }[];
       return table(
         rows.map((r) => ({
           id: r.id,
@@ -166,7 +168,7 @@ export function run(db: Db, clock: Clock, argv: string[]): string {
       return [
         "Markets:",
         table(
-          db.prepare("SELECT id, name, open_time, close_time FROM bazars ORDER BY sort").all() as Record<
+          prep(db, "SELECT id, name, open_time, close_time FROM bazars ORDER BY sort").all() as Record<
             string,
             unknown
           >[],
@@ -174,7 +176,7 @@ export function run(db: Db, clock: Clock, argv: string[]): string {
         "",
         "Starline slots:",
         table(
-          db.prepare("SELECT id, name, game_time FROM starline_slots ORDER BY game_time").all() as Record<
+          prep(db, "SELECT id, name, game_time FROM starline_slots ORDER BY game_time").all() as Record<
             string,
             unknown
           >[],
@@ -182,7 +184,7 @@ export function run(db: Db, clock: Clock, argv: string[]): string {
         "",
         "Jackpot slots:",
         table(
-          db.prepare("SELECT id, name, game_time FROM jackpot_slots ORDER BY game_time").all() as Record<
+          prep(db, "SELECT id, name, game_time FROM jackpot_slots ORDER BY game_time").all() as Record<
             string,
             unknown
           >[],
@@ -192,8 +194,8 @@ export function run(db: Db, clock: Clock, argv: string[]): string {
       const [key, value] = args;
       if (!key || !SETTING_KEYS.has(key))
         throw new UsageError(`Known settings: ${[...SETTING_KEYS].join(", ")}`);
-      if (value !== undefined) db.prepare("UPDATE settings SET value = ? WHERE key = ?").run(value, key);
-      const row = db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as
+      if (value !== undefined) prep(db, "UPDATE settings SET value = ? WHERE key = ?").run(value, key);
+      const row = prep(db, "SELECT value FROM settings WHERE key = ?").get(key) as
         { value: string } | undefined;
       return `${key} = ${row?.value ?? ""}`;
     }
@@ -221,4 +223,5 @@ function main() {
   }
 }
 
-main();
+// Run only as a command, not when a test imports `run`.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -7,7 +7,7 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from "node:crypto";
-import type { Db } from "./db.ts";
+import { prep, type Db } from "./db.ts";
 
 const KEY_LEN = 64;
 const R = 8;
@@ -49,7 +49,7 @@ export const tokenHash = (token: string) => createHash("sha256").update(token).d
 /** A new 256-bit bearer token; only its hash is stored. */
 export function createSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString("base64url");
-  db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+  prep(db, "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
     tokenHash(token),
     userId,
     now,
@@ -67,9 +67,10 @@ export function sessionUser(db: Db, authorization: string | undefined, now: numb
   const token = m?.[1];
   if (!token || !TOKEN_SHAPE.test(token)) return null;
   const hash = tokenHash(token);
-  const row = db
-    .prepare("SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?")
-    .get(hash, now) as { user_id: number } | undefined;
+  const row = prep(db, "SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?").get(
+    hash,
+    now,
+  ) as { user_id: number } | undefined;
   return row ? { id: row.user_id, tokenHash: hash } : null;
 }
 

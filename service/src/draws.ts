@@ -1,7 +1,7 @@
 // Drawing results and settling the bets they decide. Each draw is one write transaction: the result,
 // every bet it decides, the payouts and the notifications land together or not at all.
 import { addDays, type Clock } from "./clock.ts";
-import { getMeta, setMeta, type Db } from "./db.ts";
+import { getMeta, setMeta, type Db, prep } from "./db.ts";
 import { AppError, badRequest, conflict, notFound } from "./http.ts";
 import { move, type GameKind } from "./ledger.ts";
 import { formatRupees, notify } from "./notify.ts";
@@ -38,7 +38,8 @@ function settle(
   gameName: string,
   at: number,
 ): DrawOutcome["won"] {
-  const mark = db.prepare(
+  const mark = prep(
+    db,
     "UPDATE bets SET status = ?, payout_paise = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
   );
   let won = 0;
@@ -120,17 +121,18 @@ export function drawBazarRound(
   return db
     .transaction((): DrawOutcome => {
       const at = clock.nowMs();
-      const bazar = db.prepare("SELECT * FROM bazars WHERE id = ?").get(bazarId) as BazarRow | undefined;
+      const bazar = prep(db, "SELECT * FROM bazars WHERE id = ?").get(bazarId) as BazarRow | undefined;
       if (!bazar) throw notFound(`No market with id ${bazarId}`);
-      const row = db
-        .prepare("SELECT * FROM bazar_results WHERE bazar_id = ? AND draw_date = ?")
-        .get(bazarId, date) as
-        { open_patti: string | null; open_ank: string | null; close_patti: string | null } | undefined;
+      const row = prep(db, "SELECT * FROM bazar_results WHERE bazar_id = ? AND draw_date = ?").get(
+        bazarId,
+        date,
+      ) as { open_patti: string | null; open_ank: string | null; close_patti: string | null } | undefined;
       const ank = ankOf(patti);
       let result: Full;
       if (session === "open") {
         if (row?.open_patti) throw conflict(`${bazar.name} open for ${date} is already drawn`);
-        db.prepare(
+        prep(
+          db,
           `INSERT INTO bazar_results (bazar_id, draw_date, open_patti, open_ank, open_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT(bazar_id, draw_date) DO UPDATE SET open_patti = excluded.open_patti, open_ank = excluded.open_ank,
              open_at = excluded.open_at`,
@@ -140,7 +142,8 @@ export function drawBazarRound(
         if (!row?.open_patti || !row.open_ank)
           throw conflict(`${bazar.name} open for ${date} is not drawn yet`);
         if (row.close_patti) throw conflict(`${bazar.name} close for ${date} is already drawn`);
-        db.prepare(
+        prep(
+          db,
           "UPDATE bazar_results SET close_patti = ?, close_ank = ?, close_at = ? WHERE bazar_id = ? AND draw_date = ?",
         ).run(patti, ank, at, bazarId, date);
         result = { open_patti: row.open_patti, open_ank: row.open_ank, close_patti: patti, close_ank: ank };
@@ -148,17 +151,15 @@ export function drawBazarRound(
       // The open draw decides the open round's digit and patti bets; the close draw decides the rest.
       const bets = (
         session === "open"
-          ? db
-              .prepare(
-                `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'matka' AND target_id = ? AND draw_date = ? AND status = 'pending'
+          ? prep(
+              db,
+              `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'matka' AND target_id = ? AND draw_date = ? AND status = 'pending'
                  AND session = 'open' AND game_type_id IN (1, 3, 4, 5)`,
-              )
-              .all(bazarId, date)
-          : db
-              .prepare(
-                `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'matka' AND target_id = ? AND draw_date = ? AND status = 'pending'`,
-              )
-              .all(bazarId, date)
+            ).all(bazarId, date)
+          : prep(
+              db,
+              `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'matka' AND target_id = ? AND draw_date = ? AND status = 'pending'`,
+            ).all(bazarId, date)
       ) as BetRow[];
       const label = (b: BetRow) =>
         `${bazar.name}${b.session === "close" ? " Close" : ""} - ${GAME_NAMES[b.game_type_id ?? 0] ?? "Game"} (${b.digit})`;
@@ -179,27 +180,26 @@ export function drawStarline(
   return db
     .transaction((): DrawOutcome => {
       const at = clock.nowMs();
-      const slot = db.prepare("SELECT * FROM starline_slots WHERE id = ?").get(slotId) as SlotRow | undefined;
+      const slot = prep(db, "SELECT * FROM starline_slots WHERE id = ?").get(slotId) as SlotRow | undefined;
       if (!slot) throw notFound(`No Starline slot with id ${slotId}`);
-      if (
-        db.prepare("SELECT 1 FROM starline_results WHERE slot_id = ? AND draw_date = ?").get(slotId, date)
-      ) {
+      if (prep(db, "SELECT 1 FROM starline_results WHERE slot_id = ? AND draw_date = ?").get(slotId, date)) {
         throw conflict(`${slot.name} for ${date} is already drawn`);
       }
       const digit = ankOf(panna);
-      db.prepare(
+      prep(
+        db,
         "INSERT INTO starline_results (slot_id, draw_date, panna, digit, drawn_at) VALUES (?, ?, ?, ?, ?)",
       ).run(slotId, date, panna, digit, at);
       const typeOf = new Map(
-        (db.prepare("SELECT id, type FROM starline_types").all() as { id: number; type: string }[]).map(
-          (t) => [t.id, t.type],
-        ),
+        (prep(db, "SELECT id, type FROM starline_types").all() as { id: number; type: string }[]).map((t) => [
+          t.id,
+          t.type,
+        ]),
       );
-      const bets = db
-        .prepare(
-          `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'starline' AND target_id = ? AND draw_date = ? AND status = 'pending'`,
-        )
-        .all(slotId, date) as BetRow[];
+      const bets = prep(
+        db,
+        `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'starline' AND target_id = ? AND draw_date = ? AND status = 'pending'`,
+      ).all(slotId, date) as BetRow[];
       const wins = (b: BetRow) =>
         typeOf.get(b.game_type_id ?? 0) === "single_digit" ? b.digit === digit : b.digit === panna;
       const label = (b: BetRow) => `Starline ${slot.name} (${b.digit})`;
@@ -220,22 +220,21 @@ export function drawJackpot(
   return db
     .transaction((): DrawOutcome => {
       const at = clock.nowMs();
-      const slot = db.prepare("SELECT * FROM jackpot_slots WHERE id = ?").get(slotId) as SlotRow | undefined;
+      const slot = prep(db, "SELECT * FROM jackpot_slots WHERE id = ?").get(slotId) as SlotRow | undefined;
       if (!slot) throw notFound(`No Jackpot slot with id ${slotId}`);
-      if (db.prepare("SELECT 1 FROM jackpot_results WHERE slot_id = ? AND draw_date = ?").get(slotId, date)) {
+      if (prep(db, "SELECT 1 FROM jackpot_results WHERE slot_id = ? AND draw_date = ?").get(slotId, date)) {
         throw conflict(`${slot.name} for ${date} is already drawn`);
       }
-      db.prepare("INSERT INTO jackpot_results (slot_id, draw_date, jodi, drawn_at) VALUES (?, ?, ?, ?)").run(
+      prep(db, "INSERT INTO jackpot_results (slot_id, draw_date, jodi, drawn_at) VALUES (?, ?, ?, ?)").run(
         slotId,
         date,
         jodi,
         at,
       );
-      const bets = db
-        .prepare(
-          `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'jackpot' AND target_id = ? AND draw_date = ? AND status = 'pending'`,
-        )
-        .all(slotId, date) as BetRow[];
+      const bets = prep(
+        db,
+        `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'jackpot' AND target_id = ? AND draw_date = ? AND status = 'pending'`,
+      ).all(slotId, date) as BetRow[];
       const label = (b: BetRow) => `Jackpot ${slot.name} (${b.digit})`;
       const won = settle(db, bets, (b) => b.digit === jodi, label, "Jackpot", slot.name, at);
       return { result: jodi, settled: bets.length, won };
@@ -273,10 +272,11 @@ function attempt(draw: () => unknown): number {
 
 function drawDay(db: Db, clock: Clock, date: string): number {
   let drawn = 0;
-  const bazars = db.prepare("SELECT * FROM bazars ORDER BY sort").all() as BazarRow[];
-  const results = db
-    .prepare("SELECT bazar_id, open_patti, close_patti FROM bazar_results WHERE draw_date = ?")
-    .all(date) as {
+  const bazars = prep(db, "SELECT * FROM bazars ORDER BY sort").all() as BazarRow[];
+  const results = prep(
+    db,
+    "SELECT bazar_id, open_patti, close_patti FROM bazar_results WHERE draw_date = ?",
+  ).all(date) as {
     bazar_id: number;
     open_patti: string | null;
     close_patti: string | null;
@@ -295,22 +295,22 @@ function drawDay(db: Db, clock: Clock, date: string): number {
   }
   const starDone = new Set(
     (
-      db.prepare("SELECT slot_id FROM starline_results WHERE draw_date = ?").all(date) as {
+      prep(db, "SELECT slot_id FROM starline_results WHERE draw_date = ?").all(date) as {
         slot_id: number;
       }[]
     ).map((r) => r.slot_id),
   );
-  for (const s of db.prepare("SELECT * FROM starline_slots ORDER BY game_time").all() as SlotRow[]) {
+  for (const s of prep(db, "SELECT * FROM starline_slots ORDER BY game_time").all() as SlotRow[]) {
     if (!starDone.has(s.id) && isDue(clock, date, s.game_time)) {
       drawn += attempt(() => drawStarline(db, clock, s.id, date));
     }
   }
   const jackDone = new Set(
     (
-      db.prepare("SELECT slot_id FROM jackpot_results WHERE draw_date = ?").all(date) as { slot_id: number }[]
+      prep(db, "SELECT slot_id FROM jackpot_results WHERE draw_date = ?").all(date) as { slot_id: number }[]
     ).map((r) => r.slot_id),
   );
-  for (const s of db.prepare("SELECT * FROM jackpot_slots ORDER BY game_time").all() as SlotRow[]) {
+  for (const s of prep(db, "SELECT * FROM jackpot_slots ORDER BY game_time").all() as SlotRow[]) {
     if (!jackDone.has(s.id) && isDue(clock, date, s.game_time)) {
       drawn += attempt(() => drawJackpot(db, clock, s.id, date));
     }

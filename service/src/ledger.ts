@@ -1,6 +1,6 @@
 // The one place that changes a balance. Callers run it inside their own write transaction.
 import type Database from "better-sqlite3";
-import type { Db } from "./db.ts";
+import { prep, type Db } from "./db.ts";
 import { AppError } from "./http.ts";
 
 export type LedgerType = "bet_placed" | "bet_won" | "admin_credit" | "withdrawal" | "bonus" | "bet_refund";
@@ -27,9 +27,10 @@ function prepared(db: Db) {
   let s = statements.get(db);
   if (!s) {
     s = {
-      balance: db.prepare("SELECT balance_paise FROM users WHERE id = ?"),
-      update: db.prepare("UPDATE users SET balance_paise = ? WHERE id = ?"),
-      insert: db.prepare(
+      balance: prep(db, "SELECT balance_paise FROM users WHERE id = ?"),
+      update: prep(db, "UPDATE users SET balance_paise = ? WHERE id = ?"),
+      insert: prep(
+        db,
         `INSERT INTO ledger (user_id, type, delta_paise, balance_before_paise, balance_after_paise, description,
            game_kind, game_name, slip_id, bet_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,7 +1,7 @@
-import type { Db } from "./db.ts";
+import { prep, type Db } from "./db.ts";
 
 export function notify(db: Db, userId: number, message: string, at: number): void {
-  db.prepare("INSERT INTO notifications (user_id, message, created_at) VALUES (?, ?, ?)").run(
+  prep(db, "INSERT INTO notifications (user_id, message, created_at) VALUES (?, ?, ?)").run(
     userId,
     message,
     at,

@@ -1,7 +1,7 @@
 // What the clock says about markets and slots: which rounds take bets and which are due for a draw.
 import { minutesOf, type Clock } from "./clock.ts";
 import { BET_CUTOFF_MIN } from "./context.ts";
-import type { Db } from "./db.ts";
+import { prep, type Db } from "./db.ts";
 
 export type BazarRow = { id: number; name: string; open_time: string; close_time: string; sort: number };
 export type BazarResult = {
@@ -20,11 +20,10 @@ export function takesBets(clock: Clock, time: string, drawn: boolean): boolean {
 
 export function bazarResult(db: Db, bazarId: number, date: string): BazarResult | null {
   return (
-    (db
-      .prepare(
-        "SELECT open_patti, open_ank, close_patti, close_ank FROM bazar_results WHERE bazar_id = ? AND draw_date = ?",
-      )
-      .get(bazarId, date) as BazarResult | undefined) ?? null
+    (prep(
+      db,
+      "SELECT open_patti, open_ank, close_patti, close_ank FROM bazar_results WHERE bazar_id = ? AND draw_date = ?",
+    ).get(bazarId, date) as BazarResult | undefined) ?? null
   );
 }
 

@@ -1,6 +1,6 @@
 // The catalogue a fresh database starts with, and 90 days of past results so the charts are full.
 import { addDays, type Clock } from "./clock.ts";
-import { getMeta, setMeta, type Db } from "./db.ts";
+import { getMeta, setMeta, type Db, prep } from "./db.ts";
 import { ankOf, drawJodi, drawPatti } from "./numbers.ts";
 
 export const GAME_TYPES = [
@@ -53,21 +53,24 @@ export function seedIfEmpty(db: Db, clock: Clock): void {
   const now = clock.nowMs();
   const today = clock.today();
   db.transaction(() => {
-    const gt = db.prepare(
+    const gt = prep(
+      db,
       "INSERT INTO game_types (id, game, slug, bet_amount, win_amount) VALUES (?, ?, ?, ?, ?)",
     );
     for (const g of GAME_TYPES) gt.run(g.id, g.game, g.slug, g.bet, g.win);
 
-    const bz = db.prepare("INSERT INTO bazars (name, open_time, close_time, sort) VALUES (?, ?, ?, ?)");
+    const bz = prep(db, "INSERT INTO bazars (name, open_time, close_time, sort) VALUES (?, ?, ?, ?)");
     BAZARS.forEach(([name, open, close], i) => bz.run(name, open, close, i + 1));
 
-    const st = db.prepare(
+    const st = prep(
+      db,
       "INSERT INTO starline_types (id, type, label, bet_amount, win_amount) VALUES (?, ?, ?, ?, ?)",
     );
     for (const t of STARLINE_TYPES) st.run(t.id, t.type, t.label, t.bet, t.win);
 
-    const ss = db.prepare("INSERT INTO starline_slots (name, game_time) VALUES (?, ?)");
-    const js = db.prepare(
+    const ss = prep(db, "INSERT INTO starline_slots (name, game_time) VALUES (?, ?)");
+    const js = prep(
+      db,
       "INSERT INTO jackpot_slots (name, game_time, bet_amount, win_amount) VALUES (?, ?, 10, 900)",
     );
     HOURS.forEach((h, i) => {
@@ -76,7 +79,7 @@ export function seedIfEmpty(db: Db, clock: Clock): void {
       js.run(`Draw ${i + 1}`, time);
     });
 
-    const se = db.prepare("INSERT INTO settings (key, value, public) VALUES (?, ?, ?)");
+    const se = prep(db, "INSERT INTO settings (key, value, public) VALUES (?, ?, ?)");
     for (const [k, v, p] of SETTINGS) se.run(k, v, p);
 
     seedHistory(db, today, now);
@@ -86,19 +89,19 @@ export function seedIfEmpty(db: Db, clock: Clock): void {
 }
 
 function seedHistory(db: Db, today: string, now: number): void {
-  const bazarIds = (db.prepare("SELECT id FROM bazars").all() as { id: number }[]).map((r) => r.id);
-  const starIds = (db.prepare("SELECT id FROM starline_slots").all() as { id: number }[]).map((r) => r.id);
-  const jackIds = (db.prepare("SELECT id FROM jackpot_slots").all() as { id: number }[]).map((r) => r.id);
-  const br = db.prepare(
+  const bazarIds = (prep(db, "SELECT id FROM bazars").all() as { id: number }[]).map((r) => r.id);
+  const starIds = (prep(db, "SELECT id FROM starline_slots").all() as { id: number }[]).map((r) => r.id);
+  const jackIds = (prep(db, "SELECT id FROM jackpot_slots").all() as { id: number }[]).map((r) => r.id);
+  const br = prep(
+    db,
     `INSERT INTO bazar_results (bazar_id, draw_date, open_patti, open_ank, close_patti, close_ank, open_at, close_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const sr = db.prepare(
+  const sr = prep(
+    db,
     "INSERT INTO starline_results (slot_id, draw_date, panna, digit, drawn_at) VALUES (?, ?, ?, ?, ?)",
   );
-  const jr = db.prepare(
-    "INSERT INTO jackpot_results (slot_id, draw_date, jodi, drawn_at) VALUES (?, ?, ?, ?)",
-  );
+  const jr = prep(db, "INSERT INTO jackpot_results (slot_id, draw_date, jodi, drawn_at) VALUES (?, ?, ?, ?)");
   for (let back = SEED_HISTORY_DAYS; back >= 1; back--) {
     const date = addDays(today, -back);
     for (const id of bazarIds) {

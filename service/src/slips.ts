@@ -4,6 +4,7 @@ import type { Ctx } from "./context.ts";
 import { badRequest, rupees } from "./http.ts";
 import { move, type GameKind } from "./ledger.ts";
 import { formatRupees } from "./notify.ts";
+import { prep } from "./db.ts";
 
 export const MIN_STAKE = 10;
 export const MAX_STAKE = 100_000;
@@ -57,7 +58,8 @@ export type SlipInfo = {
 export function placeSlip(ctx: Ctx, userId: number, info: SlipInfo, bets: NewBet[]) {
   const { db, clock } = ctx;
   const totalPaise = bets.reduce((s, b) => s + b.stake * 100, 0);
-  const insertBet = db.prepare(
+  const insertBet = prep(
+    db,
     `INSERT INTO bets (slip_id, user_id, kind, target_id, draw_date, game_type_id, session, digit, sangam_type, open_ank,
        close_ank, open_patti, close_patti, amount_paise, rate_bet, rate_win, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -68,9 +70,12 @@ export function placeSlip(ctx: Ctx, userId: number, info: SlipInfo, bets: NewBet
       const now = clock.nowMs();
       const date = clock.today();
       const slipId = Number(
-        db
-          .prepare("INSERT INTO slips (user_id, kind, total_paise, created_at) VALUES (?, ?, ?, ?)")
-          .run(userId, info.kind, totalPaise, now).lastInsertRowid,
+        prep(db, "INSERT INTO slips (user_id, kind, total_paise, created_at) VALUES (?, ?, ?, ?)").run(
+          userId,
+          info.kind,
+          totalPaise,
+          now,
+        ).lastInsertRowid,
       );
       const after = move(db, {
         userId,

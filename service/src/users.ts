@@ -1,5 +1,5 @@
 import type { Clock } from "./clock.ts";
-import type { Db } from "./db.ts";
+import { prep, type Db } from "./db.ts";
 import { notFound, rupees } from "./http.ts";
 
 export type UserRow = {
@@ -16,7 +16,7 @@ export type UserRow = {
 };
 
 export function getUser(db: Db, id: number): UserRow {
-  const u = db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+  const u = prep(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
   if (!u) throw notFound("Account not found");
   return u;
 }

@@ -1,6 +1,6 @@
 // The app-wide toast: at most one on screen; a new one replaces the current one at once.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { alertCircle, checkmarkCircle } from "ionicons/icons";
+import { alertCircle, checkmarkCircle } from "#/components/frame-icons";
 import { Icon } from "#/components/icon";
 
 export const TOAST_DISPLAY_MS = 2200;

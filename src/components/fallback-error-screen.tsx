@@ -1,4 +1,4 @@
-import { warning } from "ionicons/icons";
+import { warning } from "#/components/frame-icons";
 import { Icon } from "#/components/icon";
 import { Palette } from "#/theme/palette";
 

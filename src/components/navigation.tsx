@@ -18,7 +18,6 @@ import { NavStack, type NavOptions, type PageRecord, type Transition } from "#/c
 import { animationsEnabled } from "#/components/test-flags";
 import { ErrorBoundary } from "#/components/error-boundary";
 import { debugLog } from "#/core/log";
-import { isNativePlatform, platform } from "#/platform";
 
 export type { NavOptions, Transition } from "#/components/nav-stack";
 
@@ -179,65 +178,74 @@ export function handleBack(stack: NavStack): void {
 type HistoryState = { koviraDepth?: number };
 
 /** Keeps one browser history entry per page above the root (plus one while back is blocked). */
-function useBrowserHistory(stack: NavStack, enabled: boolean): void {
-  useEffect(() => {
-    if (!enabled || typeof window === "undefined") return;
-    let depth = 0;
-    let ignore = 0;
-    let needsSync = false;
-    history.replaceState({ ...(history.state as object), koviraDepth: 0 } satisfies HistoryState, "");
+function followBrowserHistory(stack: NavStack): () => void {
+  let depth = 0;
+  let ignore = 0;
+  let needsSync = false;
+  history.replaceState({ ...(history.state as object), koviraDepth: 0 } satisfies HistoryState, "");
 
-    const wanted = () => stack.depth - 1 + (stack.blocked ? 1 : 0);
-    const sync = () => {
-      if (ignore > 0) {
-        needsSync = true;
-        return;
+  const wanted = () => stack.depth - 1 + (stack.blocked ? 1 : 0);
+  const sync = () => {
+    if (ignore > 0) {
+      needsSync = true;
+      return;
+    }
+    const target = wanted();
+    while (depth < target) {
+      depth += 1;
+      history.pushState({ koviraDepth: depth } satisfies HistoryState, "");
+    }
+    if (depth > target) {
+      ignore += 1;
+      const steps = depth - target;
+      depth = target;
+      history.go(-steps);
+    }
+  };
+  const onPop = (e: PopStateEvent) => {
+    if (ignore > 0) {
+      ignore -= 1;
+      if (ignore === 0 && needsSync) {
+        needsSync = false;
+        sync();
       }
-      const target = wanted();
-      while (depth < target) {
-        depth += 1;
-        history.pushState({ koviraDepth: depth } satisfies HistoryState, "");
-      }
-      if (depth > target) {
-        ignore += 1;
-        const steps = depth - target;
-        depth = target;
-        history.go(-steps);
-      }
-    };
-    const onPop = (e: PopStateEvent) => {
-      const d = (e.state as HistoryState | null)?.koviraDepth;
-      if (ignore > 0) {
-        ignore -= 1;
-        if (ignore === 0 && needsSync) {
-          needsSync = false;
-          sync();
-        }
-        return;
-      }
-      depth = typeof d === "number" ? d : 0;
-      handleBack(stack);
-      sync();
-    };
-    window.addEventListener("popstate", onPop);
-    const unsub = stack.subscribe(sync);
+      return;
+    }
+    const d = (e.state as HistoryState | null)?.koviraDepth;
+    depth = typeof d === "number" ? d : 0;
+    handleBack(stack);
     sync();
-    return () => {
-      window.removeEventListener("popstate", onPop);
-      unsub();
-    };
-  }, [stack, enabled]);
+  };
+  window.addEventListener("popstate", onPop);
+  const unsub = stack.subscribe(sync);
+  sync();
+  return () => {
+    window.removeEventListener("popstate", onPop);
+    unsub();
+  };
 }
 
-function usePlatformBack(stack: NavStack, enabled: boolean): void {
+/** Back actions: the platform's back button in the native shell, the browser's history elsewhere. */
+function useBackActions(stack: NavStack, backSource: "history" | "platform" | undefined): void {
   useEffect(() => {
-    if (!enabled) return;
-    try {
-      return platform().lifecycle.onBack(() => handleBack(stack));
-    } catch (e) {
-      debugLog(`Back button set-up error: ${String(e)}`);
-    }
-  }, [stack, enabled]);
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    // The platform layer loads apart from the entry code; until it has, nothing can press back.
+    import("#/platform")
+      .then(({ isNativePlatform, platform }) => {
+        if (cancelled) return;
+        const source = backSource ?? (isNativePlatform() ? "platform" : "history");
+        stop =
+          source === "history"
+            ? followBrowserHistory(stack)
+            : platform().lifecycle.onBack(() => handleBack(stack));
+      })
+      .catch((e: unknown) => debugLog(`Back button set-up error: ${String(e)}`));
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }, [stack, backSource]);
 }
 
 export function Navigator({
@@ -257,9 +265,7 @@ export function Navigator({
 }) {
   const [stack] = useState(() => new NavStack(initial, animationsEnabled));
   const records = useSyncExternalStore(stack.subscribe, () => stack.snapshot());
-  const source = backSource ?? (isNativePlatform() ? "platform" : "history");
-  useBrowserHistory(stack, source === "history");
-  usePlatformBack(stack, source === "platform");
+  useBackActions(stack, backSource);
 
   const ctx = useMemo<NavContextValue>(
     () => ({

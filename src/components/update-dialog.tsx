@@ -2,7 +2,7 @@
 // download page.
 import { useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
-import { cloudDownload, download } from "ionicons/icons";
+import { cloudDownload, download } from "#/components/frame-icons";
 import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
 import { useBlockBack } from "#/components/navigation";

@@ -1,4 +1,4 @@
-import { alertCircle } from "ionicons/icons";
+import { alertCircle } from "#/components/frame-icons";
 import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
 import { Spinner } from "#/components/spinner";

@@ -1,4 +1,4 @@
-import { wallet } from "ionicons/icons";
+import { wallet } from "#/components/frame-icons";
 import { Icon } from "#/components/icon";
 import { Palette } from "#/theme/palette";
 

@@ -1,56 +1,15 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
 import { Api } from "#/core/api-service";
+import { closedPort, json, reply, startTestServer, type Handler, type TestServer } from "#/core/test-server";
 
-type Seen = { method: string; url: string; headers: IncomingMessage["headers"]; body: string };
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
-let server: Server;
-let origin: string;
-let handler: Handler;
-let seen: Seen[] = [];
-const sockets = new Set<Socket>();
-
-function reply(status: number, body: string | Buffer, contentType?: string): Handler {
-  return (_req, res) => {
-    if (contentType) res.setHeader("Content-Type", contentType);
-    res.statusCode = status;
-    res.end(body);
-  };
-}
-const json = (status: number, value: unknown) =>
-  reply(status, JSON.stringify(value), "application/json");
+let server: TestServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
-      seen.push({
-        method: req.method ?? "",
-        url: req.url ?? "",
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString("latin1"),
-      });
-      // No keep-alive: each exchange gets its own connection, so cutting one never hurts the next.
-      res.setHeader("Connection", "close");
-      handler(req, res);
-    });
-  });
-  server.on("connection", (s) => {
-    sockets.add(s);
-    s.on("close", () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startTestServer();
 });
 
-afterAll(async () => {
-  for (const s of sockets) s.destroy();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 let mp: MemoryPlatform;
 
@@ -58,43 +17,81 @@ beforeEach(async () => {
   mp = createMemoryPlatform();
   installPlatform(mp);
   await Api.clearToken();
-  Api.baseUrl = origin + "/api";
+  Api.baseUrl = server.origin + "/api";
   Api.timeoutMs = 25_000;
-  handler = json(200, { success: true, data: {} });
-  seen = [];
+  server.handler = json(200, { success: true, data: {} });
+  server.seen.length = 0;
 });
 
-afterEach(() => {
-  // Drop any exchange a test left hanging.
-  for (const s of sockets) s.destroy();
-});
+// Drop any exchange a test left hanging.
+afterEach(() => server.dropConnections());
 
 describe("reply decoding", () => {
   it.each<[string, Handler, { success: boolean; data?: unknown; error?: string }]>([
-    ["500 with a JSON envelope", json(500, { success: true, data: { a: 1 } }), { success: false, error: "Server error. Try again later." }],
+    [
+      "500 with a JSON envelope",
+      json(500, { success: true, data: { a: 1 } }),
+      { success: false, error: "Server error. Try again later." },
+    ],
     ["503 with no body", reply(503, ""), { success: false, error: "Server error. Try again later." }],
-    ["404 with an HTML page", reply(404, "<html>Not found</html>", "text/html"), { success: false, error: "Invalid response." }],
-    ["401 with the service's error", json(401, { success: false, error: "Unauthenticated" }), { success: false, error: "Unauthenticated" }],
-    ["422 with a success envelope", json(422, { success: true, data: { x: "y" } }), { success: true, data: { x: "y" } }],
-    ["499 goes through parsing", json(499, { success: false, error: "Too many" }), { success: false, error: "Too many" }],
+    [
+      "404 with an HTML page",
+      reply(404, "<html>Not found</html>", "text/html"),
+      { success: false, error: "Invalid response." },
+    ],
+    [
+      "401 with the service's error",
+      json(401, { success: false, error: "Unauthenticated" }),
+      { success: false, error: "Unauthenticated" },
+    ],
+    [
+      "422 with a success envelope",
+      json(422, { success: true, data: { x: "y" } }),
+      { success: true, data: { x: "y" } },
+    ],
+    [
+      "499 goes through parsing",
+      json(499, { success: false, error: "Too many" }),
+      { success: false, error: "Too many" },
+    ],
     ["success without data", json(200, { success: true }), { success: true, data: {} }],
     ["data is a list", json(200, { success: true, data: [] }), { success: true, data: {} }],
     ["data is a number", json(200, { success: true, data: 5 }), { success: true, data: {} }],
     ["data is null", json(200, { success: true, data: null }), { success: true, data: {} }],
-    ["data is an object", json(200, { success: true, data: { balance: 12.5, list: [1] } }), { success: true, data: { balance: 12.5, list: [1] } }],
+    [
+      "data is an object",
+      json(200, { success: true, data: { balance: 12.5, list: [1] } }),
+      { success: true, data: { balance: 12.5, list: [1] } },
+    ],
     ['success is the text "true"', json(200, { success: "true" }), { success: false, error: "Error" }],
-    ["success is 1 with an error", json(200, { success: 1, error: "Nope" }), { success: false, error: "Nope" }],
-    ["success false with a text", json(200, { success: false, error: "Insufficient balance" }), { success: false, error: "Insufficient balance" }],
-    ["success false with a null error", json(200, { success: false, error: null }), { success: false, error: "Error" }],
+    [
+      "success is 1 with an error",
+      json(200, { success: 1, error: "Nope" }),
+      { success: false, error: "Nope" },
+    ],
+    [
+      "success false with a text",
+      json(200, { success: false, error: "Insufficient balance" }),
+      { success: false, error: "Insufficient balance" },
+    ],
+    [
+      "success false with a null error",
+      json(200, { success: false, error: null }),
+      { success: false, error: "Error" },
+    ],
     ["success missing", json(200, { data: { a: 1 } }), { success: false, error: "Error" }],
     ["error given as a number", json(200, { success: false, error: 42 }), { success: false, error: "42" }],
     ["a JSON list", json(200, []), { success: false, error: "Invalid response." }],
     ["JSON null", reply(200, "null", "application/json"), { success: false, error: "Invalid response." }],
     ["a JSON text", reply(200, '"ok"', "application/json"), { success: false, error: "Invalid response." }],
     ["an empty body", reply(200, "", "application/json"), { success: false, error: "Invalid response." }],
-    ["broken JSON", reply(200, '{"success": tru', "application/json"), { success: false, error: "Invalid response." }],
+    [
+      "broken JSON",
+      reply(200, '{"success": tru', "application/json"),
+      { success: false, error: "Invalid response." },
+    ],
   ])("%s", async (_name, h, expected) => {
-    handler = h;
+    server.handler = h;
     const r = await Api.get("home");
     expect(r).toEqual(expected);
     // success ⇒ data and no error; failure ⇒ error and no data
@@ -107,24 +104,46 @@ describe("charsets", () => {
   const envelope = (text: string) => `{"success":false,"error":"${text}"}`;
   it.each<[string, Buffer, string | undefined, string]>([
     ["JSON without charset is UTF-8", Buffer.from(envelope("₹ é"), "utf8"), "application/json", "₹ é"],
-    ["JSON with a named Latin-1 charset", Buffer.from(envelope("é"), "latin1"), "application/json; charset=ISO-8859-1", "é"],
-    ["Latin-1 byte 0x80 stays U+0080, not the euro sign", Buffer.from(envelope("\u0080"), "latin1"), "application/json; charset=latin1", "\u0080"],
+    [
+      "JSON with a named Latin-1 charset",
+      Buffer.from(envelope("é"), "latin1"),
+      "application/json; charset=ISO-8859-1",
+      "é",
+    ],
+    [
+      "Latin-1 byte 0x80 stays U+0080, not the euro sign",
+      Buffer.from(envelope("\u0080"), "latin1"),
+      "application/json; charset=latin1",
+      "\u0080",
+    ],
     ["a quoted charset", Buffer.from(envelope("₹"), "utf8"), 'application/json; charset="utf-8"', "₹"],
     ["UTF-16 named", Buffer.from(envelope("₹"), "utf16le"), "application/json; charset=utf-16le", "₹"],
     ["text/plain without charset is Latin-1", Buffer.from(envelope("é"), "utf8"), "text/plain", "Ã©"],
     ["no Content-Type at all is Latin-1", Buffer.from(envelope("é"), "utf8"), undefined, "Ã©"],
     ["text/html with a UTF-8 charset", Buffer.from(envelope("₹"), "utf8"), "text/html; charset=utf-8", "₹"],
   ])("%s", async (_name, body, contentType, expected) => {
-    handler = reply(200, body, contentType);
+    server.handler = reply(200, body, contentType);
     expect(await Api.get("home")).toEqual({ success: false, error: expected });
   });
 
   it.each<[string, Buffer, string]>([
-    ["bytes that are not UTF-8", Buffer.concat([Buffer.from('{"success":true,"data":{"a":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}}')]), "application/json"],
+    [
+      "bytes that are not UTF-8",
+      Buffer.concat([
+        Buffer.from('{"success":true,"data":{"a":"'),
+        Buffer.from([0xff, 0xfe]),
+        Buffer.from('"}}'),
+      ]),
+      "application/json",
+    ],
     ["an unknown charset", Buffer.from('{"success":true}'), "application/json; charset=x-no-such"],
-    ["non-ASCII bytes under charset us-ascii", Buffer.from('{"success":true,"data":{"a":"é"}}', "latin1"), "application/json; charset=us-ascii"],
+    [
+      "non-ASCII bytes under charset us-ascii",
+      Buffer.from('{"success":true,"data":{"a":"é"}}', "latin1"),
+      "application/json; charset=us-ascii",
+    ],
   ])("%s: Invalid response.", async (_name, body, contentType) => {
-    handler = reply(200, body, contentType);
+    server.handler = reply(200, body, contentType);
     expect(await Api.get("home")).toEqual({ success: false, error: "Invalid response." });
   });
 });
@@ -133,8 +152,8 @@ describe("requests", () => {
   it("sends only Content-Type when no token is held, on GET and POST alike", async () => {
     await Api.get("home");
     await Api.post("login", { phone: "9876543210" });
-    expect(seen).toHaveLength(2);
-    for (const s of seen) {
+    expect(server.seen).toHaveLength(2);
+    for (const s of server.seen) {
       expect(s.headers["content-type"]).toBe("application/x-www-form-urlencoded");
       expect(s.headers).not.toHaveProperty("authorization");
     }
@@ -144,8 +163,8 @@ describe("requests", () => {
     await Api.setToken("tok-123");
     await Api.get("profile");
     await Api.post("update_profile", { name: "A" });
-    expect(seen.map((s) => s.headers.authorization)).toEqual(["Bearer tok-123", "Bearer tok-123"]);
-    expect(seen.map((s) => s.headers["content-type"])).toEqual([
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual(["Bearer tok-123", "Bearer tok-123"]);
+    expect(server.seen.map((s) => s.headers["content-type"])).toEqual([
       "application/x-www-form-urlencoded",
       "application/x-www-form-urlencoded",
     ]);
@@ -155,20 +174,20 @@ describe("requests", () => {
     await Api.setToken("first");
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    handler = (_req, res) => void gate.then(() => json(200, { success: true })(_req, res));
+    server.handler = (_req, res) => void gate.then(() => json(200, { success: true })(_req, res));
     const call = Api.get("profile");
     await Api.setToken("second");
     release();
     await call;
     await Api.get("profile");
-    expect(seen.map((s) => s.headers.authorization)).toEqual(["Bearer first", "Bearer second"]);
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual(["Bearer first", "Bearer second"]);
   });
 
   it("stops sending the token after clearToken", async () => {
     await Api.setToken("tok");
     await Api.clearToken();
     await Api.get("home");
-    expect(seen[0]?.headers).not.toHaveProperty("authorization");
+    expect(server.seen[0]?.headers).not.toHaveProperty("authorization");
   });
 
   it("form-encodes a POST body: text forms, + for a space, UTF-8 percent-encoding", async () => {
@@ -181,9 +200,9 @@ describe("requests", () => {
       bets: JSON.stringify([{ number: "07", amount: 10 }]),
       skipped: undefined,
     });
-    expect(seen[0]?.method).toBe("POST");
-    expect(seen[0]?.url).toBe("/api/place_bet");
-    expect(seen[0]?.body).toBe(
+    expect(server.seen[0]?.method).toBe("POST");
+    expect(server.seen[0]?.url).toBe("/api/place_bet");
+    expect(server.seen[0]?.body).toBe(
       "game_id=7&amount=12.5&flag=true&note=a+b%26c%3Dd%2Be&name=%E2%82%B9+%C3%BC" +
         "&bets=%5B%7B%22number%22%3A%2207%22%2C%22amount%22%3A10%7D%5D",
     );
@@ -191,32 +210,38 @@ describe("requests", () => {
 
   it("sends no body for a POST without fields", async () => {
     await Api.post("notifications/mark_read");
-    expect(seen[0]?.method).toBe("POST");
-    expect(seen[0]?.body).toBe("");
-    expect(seen[0]?.headers["content-length"] ?? "0").toBe("0");
+    expect(server.seen[0]?.method).toBe("POST");
+    expect(server.seen[0]?.body).toBe("");
+    expect(server.seen[0]?.headers["content-length"] ?? "0").toBe("0");
   });
 
   it.each<[string, string, Record<string, string> | undefined, string]>([
     ["no query", "home", undefined, "/api/home"],
     ["a query written in the path is kept without p", "wallet?page=3", undefined, "/api/wallet?page=3"],
-    ["p replaces the query in the path", "wallet?page=3&x=1", { page: "1", type_filter: "bet won" }, "/api/wallet?page=1&type_filter=bet+won"],
+    [
+      "p replaces the query in the path",
+      "wallet?page=3&x=1",
+      { page: "1", type_filter: "bet won" },
+      "/api/wallet?page=1&type_filter=bet+won",
+    ],
     ["an empty p clears the query", "wallet?page=3", {}, "/api/wallet"],
-    ["p is UTF-8 percent-encoded", "charts/starline", { date: "2026-12-19", q: "₹&=" }, "/api/charts/starline?date=2026-12-19&q=%E2%82%B9%26%3D"],
+    [
+      "p is UTF-8 percent-encoded",
+      "charts/starline",
+      { date: "2026-12-19", q: "₹&=" },
+      "/api/charts/starline?date=2026-12-19&q=%E2%82%B9%26%3D",
+    ],
     ["several path segments", "charts/jodi/12", undefined, "/api/charts/jodi/12"],
   ])("GET %s", async (_name, path, p, url) => {
     await Api.get(path, p);
-    expect(seen[0]?.method).toBe("GET");
-    expect(seen[0]?.url).toBe(url);
+    expect(server.seen[0]?.method).toBe("GET");
+    expect(server.seen[0]?.url).toBe(url);
   });
 });
 
 describe("failures before a reply", () => {
   it("a refused connection is no internet", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    Api.baseUrl = `http://127.0.0.1:${port}/api`;
+    Api.baseUrl = `http://127.0.0.1:${await closedPort()}/api`;
     expect(await Api.get("home")).toEqual({ success: false, error: "No internet connection." });
     expect(await Api.post("login", { a: "b" })).toEqual({ success: false, error: "No internet connection." });
   });
@@ -228,7 +253,7 @@ describe("failures before a reply", () => {
 
   it("a reply that never comes times out", async () => {
     Api.timeoutMs = 300;
-    handler = () => {};
+    server.handler = () => {};
     const started = Date.now();
     expect(await Api.get("home")).toEqual({ success: false, error: "Connection failed." });
     expect(Date.now() - started).toBeLessThan(5000);
@@ -236,7 +261,7 @@ describe("failures before a reply", () => {
 
   it("the limit covers the body: headers at once, then the body stalls", async () => {
     Api.timeoutMs = 400;
-    handler = (_req, res) => {
+    server.handler = (_req, res) => {
       res.writeHead(200, { "Content-Type": "application/json" });
       res.write('{"success":true,');
     };
@@ -244,7 +269,7 @@ describe("failures before a reply", () => {
   });
 
   it("a connection cut in the middle of the body is a failed exchange", async () => {
-    handler = (req, res) => {
+    server.handler = (req, res) => {
       res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
       res.write('{"success":true,', () => req.socket.destroy());
     };
@@ -252,12 +277,12 @@ describe("failures before a reply", () => {
   });
 
   it("a connection closed before any reply is a failed exchange", async () => {
-    handler = (req) => req.socket.destroy();
+    server.handler = (req) => req.socket.destroy();
     expect(await Api.get("home")).toEqual({ success: false, error: "Connection failed. Please try again." });
   });
 
   it("a reply that is not HTTP is a failed exchange", async () => {
-    handler = (req) => req.socket.end("garbage\r\n\r\n");
+    server.handler = (req) => req.socket.end("garbage\r\n\r\n");
     expect(await Api.get("home")).toEqual({ success: false, error: "Connection failed. Please try again." });
   });
 
@@ -290,7 +315,7 @@ describe("the saved token", () => {
     expect(mp.secureStore.data.get("session_token")).toBe("legacy");
     expect(mp.preferences.data.has("auth_token")).toBe(false);
     await Api.get("home");
-    expect(seen[0]?.headers.authorization).toBe("Bearer legacy");
+    expect(server.seen[0]?.headers.authorization).toBe("Bearer legacy");
   });
 
   it("a failed copy keeps the old preference, so the token is not lost", async () => {

@@ -111,15 +111,16 @@ export class Security {
    */
   static getDeviceId(): Promise<string> {
     const p = platform();
-    let id = deviceIds.get(p);
-    if (!id) {
-      id = p.device.installationId().then(
+    const known = deviceIds.get(p);
+    if (known) return known;
+    const asked = Promise.resolve()
+      .then(() => p.device.installationId())
+      .then(
         (value) => (value ? value : unknownId()),
         () => unknownId(),
       );
-      deviceIds.set(p, id);
-    }
-    return id;
+    deviceIds.set(p, asked);
+    return asked;
   }
 }
 

@@ -340,7 +340,13 @@ export class JackpotGameModel {
   }
 }
 
-const CREDIT_TYPES: ReadonlySet<string> = new Set(["deposit", "bet_won", "admin_credit", "bonus", "bet_refund"]);
+const CREDIT_TYPES: ReadonlySet<string> = new Set([
+  "deposit",
+  "bet_won",
+  "admin_credit",
+  "bonus",
+  "bet_refund",
+]);
 
 export class TransactionModel {
   readonly amount: number;

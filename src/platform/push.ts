@@ -1,6 +1,6 @@
 import type { PushMessaging } from "./types";
 import { lazy } from "./lazy";
-import { withTimeout } from "./errors";
+import { withTimeout } from "./timeout";
 
 const plugin = lazy(async () => (await import("@capacitor/push-notifications")).PushNotifications);
 

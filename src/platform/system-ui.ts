@@ -47,8 +47,7 @@ export function webSystemUi(): SystemUi {
     },
     async lockPortrait() {
       const o = (globalThis.screen as Screen | undefined)?.orientation as
-        | (ScreenOrientation & { lock?: (type: string) => Promise<void> })
-        | undefined;
+        (ScreenOrientation & { lock?: (type: string) => Promise<void> }) | undefined;
       try {
         await o?.lock?.("portrait-primary");
       } catch {

@@ -6,6 +6,7 @@ import { createSession, hashPassword, verifyPassword } from "../auth.ts";
 import type { AppEnv, Ctx } from "../context.ts";
 import { AppError, badRequest, conflict, ok, parse, readFields, text } from "../http.ts";
 import { getUser, userJson, type UserRow } from "../users.ts";
+import { prep } from "../db.ts";
 
 const phone = z
   .string({ error: "phone is required" })
@@ -60,7 +61,7 @@ let dummyHash: Promise<string> | null = null;
 function newReferralCode(ctx: Ctx): string {
   for (;;) {
     const code = "KOV" + randomBytes(4).toString("hex").toUpperCase();
-    if (!ctx.db.prepare("SELECT 1 FROM users WHERE referral_code = ?").get(code)) return code;
+    if (!prep(ctx.db, "SELECT 1 FROM users WHERE referral_code = ?").get(code)) return code;
   }
 }
 
@@ -70,14 +71,14 @@ export function publicAccountRoutes(ctx: Ctx) {
 
   app.post("/register", async (c) => {
     const body = parse(RegisterBody, await readFields(c));
-    if (db.prepare("SELECT 1 FROM users WHERE phone = ?").get(body.phone)) {
+    if (prep(db, "SELECT 1 FROM users WHERE phone = ?").get(body.phone)) {
       throw conflict("This phone number is already registered");
     }
     let referredBy: number | null = null;
     if (body.referral_code) {
-      const r = db
-        .prepare("SELECT id FROM users WHERE referral_code = ?")
-        .get(body.referral_code.toUpperCase()) as { id: number } | undefined;
+      const r = prep(db, "SELECT id FROM users WHERE referral_code = ?").get(
+        body.referral_code.toUpperCase(),
+      ) as { id: number } | undefined;
       if (!r) throw badRequest("Invalid referral code");
       referredBy = r.id;
     }
@@ -85,17 +86,16 @@ export function publicAccountRoutes(ctx: Ctx) {
     const { user, token } = db
       .transaction(() => {
         // Checked again under the write lock: two registrations may have raced through the hashing.
-        if (db.prepare("SELECT 1 FROM users WHERE phone = ?").get(body.phone)) {
+        if (prep(db, "SELECT 1 FROM users WHERE phone = ?").get(body.phone)) {
           throw conflict("This phone number is already registered");
         }
         const now = clock.nowMs();
         const id = Number(
-          db
-            .prepare(
-              `INSERT INTO users (name, phone, password_hash, referral_code, referred_by, created_at)
+          prep(
+            db,
+            `INSERT INTO users (name, phone, password_hash, referral_code, referred_by, created_at)
                VALUES (?, ?, ?, ?, ?, ?)`,
-            )
-            .run(body.name, body.phone, hash, newReferralCode(ctx), referredBy, now).lastInsertRowid,
+          ).run(body.name, body.phone, hash, newReferralCode(ctx), referredBy, now).lastInsertRowid,
         );
         return { user: getUser(db, id), token: createSession(db, id, now) };
       })
@@ -113,7 +113,7 @@ export function publicAccountRoutes(ctx: Ctx) {
         `Too many failed attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
       );
     }
-    const u = db.prepare("SELECT * FROM users WHERE phone = ?").get(body.phone) as UserRow | undefined;
+    const u = prep(db, "SELECT * FROM users WHERE phone = ?").get(body.phone) as UserRow | undefined;
     dummyHash ??= hashPassword(randomBytes(16).toString("hex"), ctx.config.scryptLog2N);
     const good = await verifyPassword(body.password, u?.password_hash ?? (await dummyHash));
     if (!u || !good) throw new AppError(401, "Invalid phone number or password");
@@ -143,7 +143,8 @@ export function accountRoutes(ctx: Ctx) {
           body.telegram_subscribe === undefined ? u.telegram_subscribe : Number(body.telegram_subscribe);
         if (body.telegram_subscribe === "1" && tgId === "") throw badRequest("Enter your Telegram ID first");
         if (tgId === "") subscribe = 0;
-        db.prepare(
+        prep(
+          db,
           "UPDATE users SET name = ?, email = ?, telegram_user_id = ?, telegram_subscribe = ? WHERE id = ?",
         ).run(
           body.name ?? u.name,
@@ -167,16 +168,17 @@ export function accountRoutes(ctx: Ctx) {
     }
     const hash = await hashPassword(body.new_password, ctx.config.scryptLog2N);
     db.transaction(() => {
-      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
+      prep(db, "UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
       // Other devices must log in again with the new password.
-      db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(me.id, me.tokenHash);
+      prep(db, "DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(me.id, me.tokenHash);
     }).immediate();
     return ok(c, { message: "Password changed successfully" });
   });
 
   app.post("/fcm_register", async (c) => {
     const body = parse(FcmBody, await readFields(c));
-    db.prepare(
+    prep(
+      db,
       `INSERT INTO fcm_tokens (user_id, device_id, token, platform, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(user_id, device_id) DO UPDATE SET token = excluded.token, platform = excluded.platform,
          updated_at = excluded.updated_at`,

@@ -6,6 +6,7 @@ import { badRequest, conflict, notFound, ok, parse, positiveId, readFields } fro
 import { isAnk, isJodi, isPatti, pattiKind } from "../numbers.ts";
 import { bazarResult, bazarWindows, type BazarRow } from "../schedule.ts";
 import { betsArray, placeSlip, stake, type NewBet } from "../slips.ts";
+import { prep } from "../db.ts";
 
 const session = z.enum(["open", "close"], { error: 'bazar_type must be "open" or "close"' });
 
@@ -16,8 +17,14 @@ const Body = z.object({
   bets: z.string({ error: "bets is required" }),
 });
 
-const numberText = z.string({ error: "Each bet needs its number as text in digit" }).max(3);
-const optionalText = z.string().max(3).nullable().optional();
+const numberText = z
+  .string({ error: "Each bet needs its number as text in digit" })
+  .max(3, "Each number is at most 3 digits");
+const optionalText = z
+  .string({ error: "Sangam numbers are texts" })
+  .max(3, "Each number is at most 3 digits")
+  .nullable()
+  .optional();
 
 const NumberBet = z.object({ digit: numberText, bazar_type: session.optional(), amount: stake });
 const HalfSangamBet = z.object({
@@ -32,8 +39,8 @@ const HalfSangamBet = z.object({
   amount: stake,
 });
 const FullSangamBet = z.object({
-  open_patti: z.string({ error: "Full Sangam needs open_patti" }).max(3),
-  close_patti: z.string({ error: "Full Sangam needs close_patti" }).max(3),
+  open_patti: z.string({ error: "Full Sangam needs open_patti" }).max(3, "A patti has three digits"),
+  close_patti: z.string({ error: "Full Sangam needs close_patti" }).max(3, "A patti has three digits"),
   bazar_type: session.optional(),
   amount: stake,
 });
@@ -126,11 +133,11 @@ export function betRoutes(ctx: Ctx) {
 
   app.post("/place_bet", async (c) => {
     const body = parse(Body, await readFields(c));
-    const game = db
-      .prepare("SELECT id, game, bet_amount, win_amount FROM game_types WHERE id = ?")
-      .get(body.game_id) as Rate | undefined;
+    const game = prep(db, "SELECT id, game, bet_amount, win_amount FROM game_types WHERE id = ?").get(
+      body.game_id,
+    ) as Rate | undefined;
     if (!game) throw notFound(`No game with id ${body.game_id}`);
-    const bazar = db.prepare("SELECT * FROM bazars WHERE id = ?").get(body.bazar_id) as BazarRow | undefined;
+    const bazar = prep(db, "SELECT * FROM bazars WHERE id = ?").get(body.bazar_id) as BazarRow | undefined;
     if (!bazar) throw notFound(`No market with id ${body.bazar_id}`);
     const openOnly = game.id === 2 || game.id === 6 || game.id === 7;
     if (openOnly && body.bazar_type !== "open")

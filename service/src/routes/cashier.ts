@@ -3,21 +3,21 @@ import { Hono } from "hono";
 import type { AppEnv, Ctx } from "../context.ts";
 import { ok } from "../http.ts";
 import { gameTypes } from "./catalogue.ts";
+import { prep } from "../db.ts";
 
 function setting(ctx: Ctx, key: string, fallback: string): string {
-  const r = ctx.db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as
+  const r = prep(ctx.db, "SELECT value FROM settings WHERE key = ?").get(key) as
     { value: string } | undefined;
   return r?.value ?? fallback;
 }
 
 export function appSettingsRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();
-  const starline = ctx.db.prepare(
+  const starline = prep(
+    ctx.db,
     "SELECT id, type, label, bet_amount, win_amount FROM starline_types ORDER BY id",
   );
-  const jackpot = ctx.db.prepare(
-    "SELECT bet_amount, win_amount FROM jackpot_slots ORDER BY game_time LIMIT 1",
-  );
+  const jackpot = prep(ctx.db, "SELECT bet_amount, win_amount FROM jackpot_slots ORDER BY game_time LIMIT 1");
   app.get("/app_settings", (c) => {
     const jp = jackpot.get() as { bet_amount: number; win_amount: number } | undefined;
     return ok(c, {

@@ -3,9 +3,10 @@ import { Hono } from "hono";
 import type { AppEnv, Ctx } from "../context.ts";
 import { ok, rupees } from "../http.ts";
 import { bazarWindows, type BazarResult, type BazarRow } from "../schedule.ts";
+import { prep } from "../db.ts";
 
 export function publicSettings(ctx: Ctx): Record<string, string> {
-  const rows = ctx.db.prepare("SELECT key, value FROM settings WHERE public = 1 ORDER BY key").all() as {
+  const rows = prep(ctx.db, "SELECT key, value FROM settings WHERE public = 1 ORDER BY key").all() as {
     key: string;
     value: string;
   }[];
@@ -15,12 +16,11 @@ export function publicSettings(ctx: Ctx): Record<string, string> {
 export function todaysBazars(ctx: Ctx) {
   const { db, clock } = ctx;
   const today = clock.today();
-  const bazars = db.prepare("SELECT * FROM bazars ORDER BY sort, id").all() as BazarRow[];
-  const results = db
-    .prepare(
-      "SELECT bazar_id, open_patti, open_ank, close_patti, close_ank FROM bazar_results WHERE draw_date = ?",
-    )
-    .all(today) as (BazarResult & { bazar_id: number })[];
+  const bazars = prep(db, "SELECT * FROM bazars ORDER BY sort, id").all() as BazarRow[];
+  const results = prep(
+    db,
+    "SELECT bazar_id, open_patti, open_ank, close_patti, close_ank FROM bazar_results WHERE draw_date = ?",
+  ).all(today) as (BazarResult & { bazar_id: number })[];
   const byId = new Map(results.map((r) => [r.bazar_id, r]));
   return bazars.map((b) => {
     const r = byId.get(b.id) ?? null;
@@ -43,16 +43,18 @@ export function todaysBazars(ctx: Ctx) {
 export function catalogueRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();
   const { db, clock } = ctx;
-  const topToday = db.prepare(
+  const topToday = prep(
+    db,
     `SELECT u.name AS name, SUM(b.payout_paise) AS won FROM bets b JOIN users u ON u.id = b.user_id
      WHERE b.status = 'won' AND b.settled_at >= ? GROUP BY b.user_id ORDER BY won DESC, MIN(b.settled_at) LIMIT 10`,
   );
-  const recent = db.prepare(
+  const recent = prep(
+    db,
     `SELECT u.name AS name, b.payout_paise AS won, b.kind AS kind, b.settled_at AS at FROM bets b
      JOIN users u ON u.id = b.user_id WHERE b.status = 'won' ORDER BY b.settled_at DESC, b.id DESC LIMIT 10`,
   );
-  const unread = db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0");
-  const balance = db.prepare("SELECT balance_paise FROM users WHERE id = ?");
+  const unread = prep(db, "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0");
+  const balance = prep(db, "SELECT balance_paise FROM users WHERE id = ?");
 
   app.get("/home", (c) => {
     const userId = c.get("user").id;
@@ -86,5 +88,5 @@ export function catalogueRoutes(ctx: Ctx) {
 }
 
 export function gameTypes(ctx: Ctx) {
-  return ctx.db.prepare("SELECT id, game, slug, bet_amount, win_amount FROM game_types ORDER BY id").all();
+  return prep(ctx.db, "SELECT id, game, slug, bet_amount, win_amount FROM game_types ORDER BY id").all();
 }

@@ -4,6 +4,7 @@ import { z } from "zod";
 import { isCalendarDate } from "../clock.ts";
 import type { AppEnv, Ctx } from "../context.ts";
 import { notFound, ok, parse, positiveId, queryFields } from "../http.ts";
+import { prep } from "../db.ts";
 
 export const dateParam = z
   .string()
@@ -18,29 +19,27 @@ export function chartRoutes(ctx: Ctx) {
 
   app.get("/charts/starline", (c) => {
     const date = parse(DayQuery, queryFields(c)).date ?? clock.today();
-    const results = db
-      .prepare(
-        `SELECT s.game_time, s.name AS game_name, r.digit AS result_digit, r.panna AS result_panna
+    const results = prep(
+      db,
+      `SELECT s.game_time, s.name AS game_name, r.digit AS result_digit, r.panna AS result_panna
          FROM starline_results r JOIN starline_slots s ON s.id = r.slot_id WHERE r.draw_date = ? ORDER BY s.game_time`,
-      )
-      .all(date);
+    ).all(date);
     return ok(c, { date, results });
   });
 
   app.get("/charts/jackpot", (c) => {
     const date = parse(DayQuery, queryFields(c)).date ?? clock.today();
-    const results = db
-      .prepare(
-        `SELECT s.game_time, s.name AS game_name, r.jodi FROM jackpot_results r JOIN jackpot_slots s ON s.id = r.slot_id
+    const results = prep(
+      db,
+      `SELECT s.game_time, s.name AS game_name, r.jodi FROM jackpot_results r JOIN jackpot_slots s ON s.id = r.slot_id
          WHERE r.draw_date = ? ORDER BY s.game_time`,
-      )
-      .all(date);
+    ).all(date);
     return ok(c, { date, results });
   });
 
   const marketId = (raw: string) => {
     const id = parse(positiveId("market id"), raw);
-    const b = db.prepare("SELECT id, name FROM bazars WHERE id = ?").get(id) as
+    const b = prep(db, "SELECT id, name FROM bazars WHERE id = ?").get(id) as
       { id: number; name: string } | undefined;
     if (!b) throw notFound(`No market with id ${id}`);
     return b;
@@ -53,12 +52,11 @@ export function chartRoutes(ctx: Ctx) {
     close_ank: string | null;
   };
   const rows = (id: number) =>
-    db
-      .prepare(
-        `SELECT draw_date, open_patti, open_ank, close_patti, close_ank FROM bazar_results
+    prep(
+      db,
+      `SELECT draw_date, open_patti, open_ank, close_patti, close_ank FROM bazar_results
          WHERE bazar_id = ? AND open_patti IS NOT NULL ORDER BY draw_date`,
-      )
-      .all(id) as Row[];
+    ).all(id) as Row[];
 
   app.get("/charts/jodi/:id", (c) => {
     const b = marketId(c.req.param("id"));

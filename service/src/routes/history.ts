@@ -4,6 +4,7 @@ import { z } from "zod";
 import type { AppEnv, Ctx } from "../context.ts";
 import { notFound, ok, PAGE_SIZE, pageParam, parse, queryFields, rupees } from "../http.ts";
 import { dateParam } from "./charts.ts";
+import { prep } from "../db.ts";
 
 const HistoryQuery = z.object({
   page: pageParam,
@@ -68,11 +69,13 @@ export function historyRoutes(ctx: Ctx) {
       args.push(q.date);
     }
     const cond = where.join(" AND ");
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM bets b WHERE ${cond}`).get(...args) as { n: number })
+    const total = (prep(db, `SELECT COUNT(*) AS n FROM bets b WHERE ${cond}`).get(...args) as { n: number })
       .n;
-    const rows = db
-      .prepare(`${source} WHERE ${cond} ORDER BY b.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, PAGE_SIZE, (q.page - 1) * PAGE_SIZE) as BetRow[];
+    const rows = prep(db, `${source} WHERE ${cond} ORDER BY b.id DESC LIMIT ? OFFSET ?`).all(
+      ...args,
+      PAGE_SIZE,
+      (q.page - 1) * PAGE_SIZE,
+    ) as BetRow[];
     const bets = rows.map((r) => ({
       id: r.id,
       bazar_name: r.bazar_name ?? "",
@@ -103,11 +106,13 @@ export function historyRoutes(ctx: Ctx) {
       args.push(q.game_filter);
     }
     const cond = where.join(" AND ");
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM ledger WHERE ${cond}`).get(...args) as { n: number })
+    const total = (prep(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${cond}`).get(...args) as { n: number })
       .n;
-    const rows = db
-      .prepare(`SELECT * FROM ledger WHERE ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, PAGE_SIZE, (q.page - 1) * PAGE_SIZE) as {
+    const rows = prep(db, `SELECT * FROM ledger WHERE ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+      ...args,
+      PAGE_SIZE,
+      (q.page - 1) * PAGE_SIZE,
+    ) as {
       id: number;
       type: string;
       delta_paise: number;
@@ -127,7 +132,7 @@ export function historyRoutes(ctx: Ctx) {
       balance_before: rupees(r.balance_before_paise),
       balance_after: rupees(r.balance_after_paise),
     }));
-    const bal = db.prepare("SELECT balance_paise FROM users WHERE id = ?").get(userId) as {
+    const bal = prep(db, "SELECT balance_paise FROM users WHERE id = ?").get(userId) as {
       balance_paise: number;
     };
     return ok(c, {

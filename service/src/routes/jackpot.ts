@@ -6,6 +6,7 @@ import { badRequest, conflict, notFound, ok, parse, positiveId, readFields } fro
 import { isJodi } from "../numbers.ts";
 import { takesBets } from "../schedule.ts";
 import { betsArray, placeSlip, stake, type NewBet } from "../slips.ts";
+import { prep } from "../db.ts";
 
 const Body = z.object({ game_id: positiveId("game_id"), bets: z.string({ error: "bets is required" }) });
 const Bet = z.object({
@@ -18,11 +19,11 @@ type JackpotSlot = { id: number; name: string; game_time: string; bet_amount: nu
 export function jackpotRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();
   const { db, clock } = ctx;
-  const drawnToday = db.prepare("SELECT jodi FROM jackpot_results WHERE slot_id = ? AND draw_date = ?");
+  const drawnToday = prep(db, "SELECT jodi FROM jackpot_results WHERE slot_id = ? AND draw_date = ?");
 
   app.get("/jackpot/games", (c) => {
     const today = clock.today();
-    const slots = db.prepare("SELECT * FROM jackpot_slots ORDER BY game_time").all() as JackpotSlot[];
+    const slots = prep(db, "SELECT * FROM jackpot_slots ORDER BY game_time").all() as JackpotSlot[];
     const games = slots.map((s) => {
       const r = drawnToday.get(s.id, today) as { jodi: string } | undefined;
       return {
@@ -40,7 +41,7 @@ export function jackpotRoutes(ctx: Ctx) {
 
   app.post("/jackpot/place_bet", async (c) => {
     const body = parse(Body, await readFields(c));
-    const slot = db.prepare("SELECT * FROM jackpot_slots WHERE id = ?").get(body.game_id) as
+    const slot = prep(db, "SELECT * FROM jackpot_slots WHERE id = ?").get(body.game_id) as
       JackpotSlot | undefined;
     if (!slot) throw notFound(`No Jackpot game with id ${body.game_id}`);
     const raw = betsArray(body.bets);

@@ -4,6 +4,7 @@ import { z } from "zod";
 import { addDays, isoWeekday } from "../clock.ts";
 import type { AppEnv, Ctx } from "../context.ts";
 import { ok, parse, queryFields, rupees } from "../http.ts";
+import { prep } from "../db.ts";
 
 const Query = z.object({
   period: z
@@ -37,7 +38,8 @@ export function leaderboardRoutes(ctx: Ctx) {
     return 0;
   };
 
-  const totals = db.prepare(
+  const totals = prep(
+    db,
     `SELECT b.user_id AS user_id, u.name AS name, SUM(b.payout_paise) AS won FROM bets b JOIN users u ON u.id = b.user_id
      WHERE b.status = 'won' AND b.settled_at >= ? GROUP BY b.user_id ORDER BY won DESC, MIN(b.settled_at), b.user_id`,
   );

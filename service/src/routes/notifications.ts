@@ -3,6 +3,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Ctx } from "../context.ts";
 import { ok, PAGE_SIZE, pageParam, parse, queryFields } from "../http.ts";
+import { prep } from "../db.ts";
 
 const Query = z.object({ page: pageParam });
 
@@ -14,13 +15,12 @@ export function notificationRoutes(ctx: Ctx) {
     const { page } = parse(Query, queryFields(c));
     const userId = c.get("user").id;
     const total = (
-      db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?").get(userId) as { n: number }
+      prep(db, "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?").get(userId) as { n: number }
     ).n;
-    const rows = db
-      .prepare(
-        "SELECT id, message, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
-      )
-      .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+    const rows = prep(
+      db,
+      "SELECT id, message, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
+    ).all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
       id: number;
       message: string;
       is_read: number;
@@ -40,9 +40,9 @@ export function notificationRoutes(ctx: Ctx) {
   });
 
   app.post("/notifications/mark_read", (c) => {
-    const r = db
-      .prepare("UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0")
-      .run(c.get("user").id);
+    const r = prep(db, "UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0").run(
+      c.get("user").id,
+    );
     return ok(c, { marked: r.changes });
   });
 

@@ -6,6 +6,7 @@ import { badRequest, conflict, notFound, ok, parse, positiveId, readFields } fro
 import { isAnk, pattiKind } from "../numbers.ts";
 import { takesBets, type SlotRow } from "../schedule.ts";
 import { betsArray, placeSlip, stake, type NewBet } from "../slips.ts";
+import { prep } from "../db.ts";
 
 const Body = z.object({ game_id: positiveId("game_id"), bets: z.string({ error: "bets is required" }) });
 
@@ -32,13 +33,14 @@ type TypeRow = { id: number; type: string; label: string; bet_amount: number; wi
 export function starlineRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();
   const { db, clock } = ctx;
-  const drawnToday = db.prepare(
+  const drawnToday = prep(
+    db,
     "SELECT panna, digit FROM starline_results WHERE slot_id = ? AND draw_date = ?",
   );
 
   app.get("/starline/games", (c) => {
     const today = clock.today();
-    const slots = db.prepare("SELECT * FROM starline_slots ORDER BY game_time").all() as SlotRow[];
+    const slots = prep(db, "SELECT * FROM starline_slots ORDER BY game_time").all() as SlotRow[];
     const games = slots.map((s) => {
       const r = drawnToday.get(s.id, today) as { panna: string; digit: string } | undefined;
       return {
@@ -50,19 +52,20 @@ export function starlineRoutes(ctx: Ctx) {
         result_panna: r?.panna ?? null,
       };
     });
-    const types = db
-      .prepare("SELECT id, type, label, bet_amount, win_amount FROM starline_types ORDER BY id")
-      .all();
+    const types = prep(
+      db,
+      "SELECT id, type, label, bet_amount, win_amount FROM starline_types ORDER BY id",
+    ).all();
     return ok(c, { games, game_types: types, date: today });
   });
 
   app.post("/starline/place_bet", async (c) => {
     const body = parse(Body, await readFields(c));
-    const slot = db.prepare("SELECT * FROM starline_slots WHERE id = ?").get(body.game_id) as
+    const slot = prep(db, "SELECT * FROM starline_slots WHERE id = ?").get(body.game_id) as
       SlotRow | undefined;
     if (!slot) throw notFound(`No Starline game with id ${body.game_id}`);
     const types = new Map(
-      (db.prepare("SELECT * FROM starline_types").all() as TypeRow[]).map((t) => [t.type, t] as const),
+      (prep(db, "SELECT * FROM starline_types").all() as TypeRow[]).map((t) => [t.type, t] as const),
     );
     const raw = betsArray(body.bets);
     const bets = raw.map((item, i): NewBet => {

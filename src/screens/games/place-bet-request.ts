@@ -52,21 +52,4 @@ export function buildPlaceBetFields(input: PlacementInput): Record<string, strin
   };
 }
 
-/**
- * The wallet balance a successful reply carries: 0 when the reply leaves it out, the number when it
- * is one (a numeric text counts), and null when it is something else, so that no made-up balance is
- * shown; the caller then reloads the profile instead.
- */
-export function readBalance(data: Record<string, unknown> | undefined): number | null {
-  const v = data?.balance;
-  if (v === undefined) return 0;
-  if (typeof v === "number") return Number.isFinite(v) ? v : null;
-  if (typeof v === "string" && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
-  return null;
-}
-
-/** The success toast's text. */
-export function placedMessage(data: Record<string, unknown> | undefined): string {
-  const m = data?.message;
-  return typeof m === "string" && m !== "" ? m : "Bet placed!";
-}
+export { placedMessage, readBalance } from "#/components/bet/placement-reply";

@@ -31,6 +31,7 @@ import { APP_ICON_URL } from "#/screens/home/brand";
 import { badgeText } from "#/screens/home/home-rules";
 import { LiveWinners, TopPlayers, _QuickBtn } from "#/screens/home/home-sections";
 import { reloadHomeAndSession } from "#/screens/home/reload";
+import { WalletScreen } from "#/screens/wallet/wallet-screen";
 import "./home-screen.css";
 
 const RELOAD_EVERY_MS = 60_000;
@@ -79,11 +80,8 @@ export function HomeScreen() {
     [nav, mounted],
   );
 
-  const openWallet = () =>
-    void open(async () => {
-      const { WalletScreen } = await import("#/screens/wallet/wallet-screen");
-      return <WalletScreen />;
-    });
+  // The wallet page is part of the shell already, so it needs no separate load.
+  const openWallet = () => void open(() => Promise.resolve(<WalletScreen />));
   const openNotifications = async () => {
     const back = await open(async () => {
       const { NotificationsScreen } = await import("#/screens/notifications/notifications-screen");

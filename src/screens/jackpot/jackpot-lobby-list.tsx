@@ -12,7 +12,7 @@ export function JackpotLobbyList({ data }: { data: unknown }) {
     return <EmptyView emoji="🎰" title="No Jackpot draws" subtitle="Pull down to refresh" />;
   }
   return (
-    <>
+    <div role="list" aria-label="Jackpot draws">
       {lobby.games.map((slot, i) => {
         const jodi = slot.resultJodi;
         return (
@@ -27,6 +27,6 @@ export function JackpotLobbyList({ data }: { data: unknown }) {
           />
         );
       })}
-    </>
+    </div>
   );
 }

@@ -19,7 +19,7 @@ import { debugLog } from "#/core/log";
 import type { JackpotGameModel } from "#/models/models";
 import { platform } from "#/platform";
 import { authProvider } from "#/providers/auth-provider";
-import { placedMessage, readBalance } from "#/screens/games/place-bet-request";
+import { placedMessage, readBalance } from "#/components/bet/placement-reply";
 import { HOURLY_PRESETS } from "#/screens/starline/hourly-rules";
 import { JACKPOT_FAVORITES_KEY, _getMultiplier, _jodis, _potentialWin, buildJodiBets } from "./jackpot-rules";
 import "#/screens/starline/hourly-play.css";

@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SlipStore } from "#/components/bet/slip-store";
-import {
-  _getMultiplier,
-  _jodis,
-  _potentialWin,
-  buildJodiBets,
-  jackpotLobbyFromData,
-} from "./jackpot-rules";
+import { _getMultiplier, _jodis, _potentialWin, buildJodiBets, jackpotLobbyFromData } from "./jackpot-rules";
 
 const none = new Set<string>();
 
@@ -31,7 +25,30 @@ describe("_jodis", () => {
     ["123", []],
     ["a", []],
     [" 4", []], // the search is used as typed, without trimming
-    ["0", ["00", "01", "02", "03", "04", "05", "06", "07", "08", "09", "10", "20", "30", "40", "50", "60", "70", "80", "90"]],
+    [
+      "0",
+      [
+        "00",
+        "01",
+        "02",
+        "03",
+        "04",
+        "05",
+        "06",
+        "07",
+        "08",
+        "09",
+        "10",
+        "20",
+        "30",
+        "40",
+        "50",
+        "60",
+        "70",
+        "80",
+        "90",
+      ],
+    ],
   ])("searching %j keeps %j", (search, expected) => {
     expect(_jodis(search, none)).toEqual(expected);
   });
@@ -68,11 +85,18 @@ describe("_getMultiplier and _potentialWin", () => {
 describe("buildJodiBets", () => {
   it("sends the jodis in slip order with two digits and only digit and amount", () => {
     const store = new SlipStore();
-    for (const [j, a] of [["42", 20], ["07", 10], ["00", 50]] as const) store.toggle(j, a);
+    for (const [j, a] of [
+      ["42", 20],
+      ["07", 10],
+      ["00", 50],
+    ] as const)
+      store.toggle(j, a);
     store.toggle("42", 20);
     store.toggle("42", 100);
     store.remove("00");
-    expect(JSON.stringify(buildJodiBets(store.snapshot()))).toBe('[{"digit":"07","amount":10},{"digit":"42","amount":100}]');
+    expect(JSON.stringify(buildJodiBets(store.snapshot()))).toBe(
+      '[{"digit":"07","amount":10},{"digit":"42","amount":100}]',
+    );
   });
 });
 

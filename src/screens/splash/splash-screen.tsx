@@ -2,14 +2,12 @@
 // Its look (classes ks-*) lives in index.html, which draws the same splash before any script runs;
 // this page takes that drawing over without a visible change.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Api } from "#/core/api-service";
 import { SERVICE_ORIGIN } from "#/core/constants";
 import { debugLog } from "#/core/log";
 import { FallbackErrorScreen } from "#/components/fallback-error-screen";
 import { useNav, type Nav } from "#/components/navigation";
 import { UpdateDialog } from "#/components/update-dialog";
 import { useMounted } from "#/components/use-mounted";
-import { platform } from "#/platform";
 import splashLogo from "#/assets/images/splash_logo.png";
 import { loadLaunchTargets, type LaunchTargets } from "#/screens/splash/launch-targets";
 import { _checkForceUpdate } from "#/screens/splash/version-check";
@@ -42,6 +40,7 @@ async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<voi
   try {
     targets = await loadLaunchTargets();
     const { LoginScreen, MpinScreen, MainShell } = targets;
+    const { Api } = await import("#/core/api-service");
     let target = <LoginScreen />;
     if (Api.token) {
       const { Security } = await import("#/core/security");
@@ -60,6 +59,7 @@ async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<voi
 async function openDownloadPage(): Promise<void> {
   const url = `${SERVICE_ORIGIN.replace(/\/+$/, "")}/download`;
   try {
+    const { platform } = await import("#/platform");
     if (await platform().links.canOpen(url)) await platform().links.open(url);
   } catch (e) {
     debugLog(`Download link error: ${String(e)}`);
@@ -83,6 +83,7 @@ export function SplashScreen() {
     // Start loading the screens at once, while the splash waits.
     loadLaunchTargets().catch(() => undefined);
     const init = async () => {
+      const [{ platform }, { Api }] = await Promise.all([import("#/platform"), import("#/core/api-service")]);
       try {
         await platform().push.requestPermission();
       } catch {

@@ -1,7 +1,5 @@
 // Is the installed version still accepted by the service?
-import { Api, type R } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
-import { platform } from "#/platform";
+import type { R } from "#/core/api-service";
 
 const DECIMAL = /^[+-]?\d+$/;
 
@@ -27,9 +25,13 @@ export type ForceUpdateDeps = {
   installedVersion: () => Promise<string>;
 };
 
+// Loaded on use: the service client and the platform layer are not part of the entry code.
 const defaultDeps: ForceUpdateDeps = {
-  getSettings: () => Api.get(Endpoints.appSettings),
-  installedVersion: () => platform().device.appVersion(),
+  getSettings: async () => {
+    const [{ Api }, { Endpoints }] = await Promise.all([import("#/core/api-service"), import("#/core/endpoints")]);
+    return Api.get(Endpoints.appSettings);
+  },
+  installedVersion: async () => (await import("#/platform")).platform().device.appVersion(),
 };
 
 /** True when the service's minimum version is above the installed one; any failure answers false. */

@@ -1,5 +1,11 @@
 // The frame both hourly lobbies share: loading, error with retry, pull-to-refresh, date strip, slot cards.
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from "@ionic/react";
 import type { UseQueryResult } from "@tanstack/react-query";
 import { calendarOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
@@ -59,19 +65,21 @@ type CardProps = {
 export function SlotCard({ name, gameTime, isOpen, hasResult, box, onOpen }: CardProps) {
   const chip = slotChip(isOpen, hasResult);
   return (
-    <GlassCard
-      className={`k-slot-card${isOpen ? " is-open" : ""}`}
-      borderColor={isOpen ? withAlpha(Palette.gold, 0.35) : undefined}
-      onTap={isOpen ? onOpen : undefined}
-    >
-      <div className="k-slot-row">
-        <div className={`k-slot-box${hasResult ? " has-result" : ""}`}>{box}</div>
-        <div className="k-slot-text">
-          <div className="k-slot-name">{name}</div>
-          <div className="k-slot-time">{formatTime(gameTime)}</div>
+    <div role="listitem">
+      <GlassCard
+        className={`k-slot-card${isOpen ? " is-open" : ""}`}
+        borderColor={isOpen ? withAlpha(Palette.gold, 0.35) : undefined}
+        onTap={isOpen ? onOpen : undefined}
+      >
+        <div className="k-slot-row">
+          <div className={`k-slot-box${hasResult ? " has-result" : ""}`}>{box}</div>
+          <div className="k-slot-text">
+            <div className="k-slot-name">{name}</div>
+            <div className="k-slot-time">{formatTime(gameTime)}</div>
+          </div>
+          <span className={`k-slot-chip k-slot-chip-${chip.toLowerCase()}`}>{chip}</span>
         </div>
-        <span className={`k-slot-chip k-slot-chip-${chip.toLowerCase()}`}>{chip}</span>
-      </div>
-    </GlassCard>
+      </GlassCard>
+    </div>
   );
 }

@@ -13,7 +13,7 @@ export function StarlineLobbyList({ data }: { data: unknown }) {
   }
   const { typeRates } = lobby;
   return (
-    <>
+    <div role="list" aria-label="Starline draws">
       {lobby.games.map((slot, i) => {
         const digit = slot.resultDigit;
         return (
@@ -26,13 +26,15 @@ export function StarlineLobbyList({ data }: { data: unknown }) {
             box={
               <>
                 <span className={`k-slot-result${digit === null ? " is-empty" : ""}`}>{digit ?? "?"}</span>
-                {digit !== null && slot.resultPanna !== null && <span className="k-slot-panna">{slot.resultPanna}</span>}
+                {digit !== null && slot.resultPanna !== null && (
+                  <span className="k-slot-panna">{slot.resultPanna}</span>
+                )}
               </>
             }
             onOpen={() => void nav.push(<StarlinePlayScreen slot={slot} typeRates={typeRates} />)}
           />
         );
       })}
-    </>
+    </div>
   );
 }

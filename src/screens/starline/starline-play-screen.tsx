@@ -4,7 +4,12 @@ import { useCallback, useEffect, useState } from "react";
 import { AmountBar } from "#/components/bet/amount-bar";
 import { ConfirmBetDialog, type ConfirmFigures } from "#/components/bet/confirm-bet-dialog";
 import { NumberGrid } from "#/components/bet/number-grid";
-import { doublePattiChart, singleDigitList, singlePattiChart, triplePattiList } from "#/components/bet/patti-charts";
+import {
+  doublePattiChart,
+  singleDigitList,
+  singlePattiChart,
+  triplePattiList,
+} from "#/components/bet/patti-charts";
 import { SlipStore, useSlip } from "#/components/bet/slip-store";
 import { SlipBar, SlipChips } from "#/components/bet/slip-bar";
 import { stakeFromCustomText } from "#/components/bet/stake";
@@ -19,7 +24,7 @@ import { debugLog } from "#/core/log";
 import type { StarlineGameModel } from "#/models/models";
 import { platform } from "#/platform";
 import { authProvider } from "#/providers/auth-provider";
-import { placedMessage, readBalance } from "#/screens/games/place-bet-request";
+import { placedMessage, readBalance } from "#/components/bet/placement-reply";
 import { HOURLY_PRESETS } from "./hourly-rules";
 import {
   STARLINE_COLUMNS,
@@ -178,7 +183,14 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
       <TitleBar title={`Starline ${slot.name}`} />
       <div className="k-hp-tabs" role="tablist" aria-label="Bet type">
         {STARLINE_TYPES.map((t) => (
-          <button key={t} type="button" role="tab" className="k-hp-tab" aria-selected={t === tab} onClick={() => setTab(t)}>
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            className="k-hp-tab"
+            aria-selected={t === tab}
+            onClick={() => setTab(t)}
+          >
             {STARLINE_TITLES[t]}
           </button>
         ))}
@@ -192,7 +204,12 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
       />
       {tab !== "single_digit" && (
         <div className="k-hp-ank-row" role="group" aria-label="Ank filter">
-          <button type="button" className="k-hp-ank" aria-pressed={digitFilter === -1} onClick={() => setDigitFilter(-1)}>
+          <button
+            type="button"
+            className="k-hp-ank"
+            aria-pressed={digitFilter === -1}
+            onClick={() => setDigitFilter(-1)}
+          >
             ALL
           </button>
           {ANKS.map((d) => (

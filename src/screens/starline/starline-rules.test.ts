@@ -54,7 +54,10 @@ describe("_typeId", () => {
 
 // The page keeps one slip store per type; taps go through the store's toggle.
 function storesOf(...taps: Array<[StarlineType, string, number]>): Record<StarlineType, SlipStore> {
-  const stores = Object.fromEntries(STARLINE_TYPES.map((t) => [t, new SlipStore()])) as Record<StarlineType, SlipStore>;
+  const stores = Object.fromEntries(STARLINE_TYPES.map((t) => [t, new SlipStore()])) as Record<
+    StarlineType,
+    SlipStore
+  >;
   for (const [t, n, a] of taps) stores[t].toggle(n, a);
   return stores;
 }
@@ -84,7 +87,11 @@ describe("_potentialWin", () => {
 
 describe("the slip", () => {
   it("keeps types in tab order and numbers in tap order; a re-added number moves to the end", () => {
-    const stores = storesOf(["single_panna", "128", 50], ["single_digit", "5", 10], ["single_digit", "7", 20]);
+    const stores = storesOf(
+      ["single_panna", "128", 50],
+      ["single_digit", "5", 10],
+      ["single_digit", "7", 20],
+    );
     stores.single_digit.toggle("5", 10);
     stores.single_digit.toggle("5", 30);
     const slip = snapshot(stores);
@@ -95,7 +102,12 @@ describe("the slip", () => {
       { bet_type: "single_digit", digit: "5", game_type_id: 11, amount: 30 },
       { bet_type: "single_panna", digit: "128", game_type_id: 12, amount: 50 },
     ]);
-    expect(Object.keys(buildBetList(slip, rates)[0] ?? {})).toEqual(["bet_type", "digit", "game_type_id", "amount"]);
+    expect(Object.keys(buildBetList(slip, rates)[0] ?? {})).toEqual([
+      "bet_type",
+      "digit",
+      "game_type_id",
+      "amount",
+    ]);
   });
 
   it("sends game type id 1 when the lobby gave no rates", () => {
@@ -106,8 +118,31 @@ describe("the slip", () => {
 describe("_filterPannas and _sortWithFavorites", () => {
   it("keeps the pannas of one ank in chart order", () => {
     const single = _filterPannas(singlePattiChart, 3);
-    expect(single).toEqual(["120", "139", "148", "157", "238", "247", "256", "346", "490", "580", "670", "689"]);
-    expect(_filterPannas(doublePattiChart, 3)).toEqual(["300", "166", "229", "337", "355", "445", "599", "779", "788"]);
+    expect(single).toEqual([
+      "120",
+      "139",
+      "148",
+      "157",
+      "238",
+      "247",
+      "256",
+      "346",
+      "490",
+      "580",
+      "670",
+      "689",
+    ]);
+    expect(_filterPannas(doublePattiChart, 3)).toEqual([
+      "300",
+      "166",
+      "229",
+      "337",
+      "355",
+      "445",
+      "599",
+      "779",
+      "788",
+    ]);
     expect(_filterPannas(triplePattiList, 3)).toEqual(["111"]);
     expect(_filterPannas(singlePattiChart, -1)).toBe(singlePattiChart);
   });

@@ -82,7 +82,10 @@ export function _filterPannas(list: readonly string[], digitFilter: number): rea
 }
 
 /** Favourites first, each part keeping list order; favourites missing from the list do not appear. */
-export function _sortWithFavorites(list: readonly string[], favorites: ReadonlySet<string> | undefined): readonly string[] {
+export function _sortWithFavorites(
+  list: readonly string[],
+  favorites: ReadonlySet<string> | undefined,
+): readonly string[] {
   if (!favorites || favorites.size === 0) return list;
   return [...list.filter((n) => favorites.has(n)), ...list.filter((n) => !favorites.has(n))];
 }
@@ -92,8 +95,7 @@ export function favoritesKey(type: StarlineType): string {
 }
 
 export type StarlineLobby =
-  | { kind: "slots"; games: StarlineGameModel[]; typeRates: TypeRate[] }
-  | { kind: "no-list" };
+  { kind: "slots"; games: StarlineGameModel[]; typeRates: TypeRate[] } | { kind: "no-list" };
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);

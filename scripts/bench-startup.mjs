@@ -1,0 +1,256 @@
+// Start-up benchmark: how soon the splash paints compared with a static one-line page, and how much
+// the app loads before the login page shows; then Lighthouse's mobile scores. Prints figures; it is
+// not a test and sets no pass mark. Run after `npx vite build`: npm run bench:startup [-- --runs 9]
+import { spawn } from "node:child_process";
+import { createServer } from "node:http";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { findChromium } from "./find-chromium.mjs";
+
+const DIST = resolve("dist");
+const STATIC_PATH = "/__static.html";
+const STATIC_PAGE = "<!doctype html><html lang=en><title>Static</title><p>Kovira Online static page</p>";
+const runsArg = process.argv.indexOf("--runs");
+const RUNS = Math.max(7, runsArg > 0 ? Number(process.argv[runsArg + 1]) || 7 : 9);
+const CPU_SLOWDOWN = 4;
+// Pixel 7: 412 × 915 CSS pixels at 2.625 device pixels each.
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".json": "application/json",
+};
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json"]);
+
+const gzCache = new Map();
+function gzipped(file) {
+  let v = gzCache.get(file);
+  if (v === undefined) {
+    v = gzipSync(readFileSync(file));
+    gzCache.set(file, v);
+  }
+  return v;
+}
+
+/** dist/ as the local service would serve it, the static page, and the one reply the splash asks for. */
+function startServer() {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    if (url.pathname === STATIC_PATH) {
+      res.writeHead(200, { "content-type": TYPES[".html"], "cache-control": "no-store" });
+      res.end(STATIC_PAGE);
+      return;
+    }
+    if (url.pathname.startsWith("/api/")) {
+      // The splash's version check; no other call happens before the login page.
+      const body = JSON.stringify({ success: true, data: { min_app_version: "1.0.0" } });
+      res.writeHead(200, { "content-type": TYPES[".json"], "cache-control": "no-store" });
+      res.end(body);
+      return;
+    }
+    let file = normalize(join(DIST, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(DIST + sep) && file !== DIST) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(DIST, "index.html");
+    const ext = extname(file);
+    const headers = {
+      "content-type": TYPES[ext] ?? "application/octet-stream",
+      "cache-control": ext === ".html" ? "no-store" : "public, max-age=31536000, immutable",
+    };
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+      res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding" });
+      res.end(gzipped(file));
+    } else {
+      res.writeHead(200, headers);
+      res.end(readFileSync(file));
+    }
+  });
+  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+
+async function firstContentfulPaint(browser, url, onRequest) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  if (onRequest) page.on("request", (r) => onRequest(r.url()));
+  await page.goto(url, { waitUntil: "commit" });
+  const fcp = await page.waitForFunction(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+    null,
+    { polling: 20, timeout: 30_000 },
+  );
+  const value = await fcp.jsonValue();
+  return { value, page, context };
+}
+
+function distFile(url) {
+  const path = new URL(url).pathname;
+  if (path.startsWith("/api/") || path === STATIC_PATH) return null;
+  const file = join(DIST, path === "/" ? "index.html" : path);
+  return existsSync(file) && !statSync(file).isDirectory() ? file : null;
+}
+
+function entryChunk() {
+  const html = readFileSync(join(DIST, "index.html"), "utf8");
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error("dist/index.html names no module script; run `npx vite build` first");
+  return join(DIST, src);
+}
+
+async function measurePaints(executablePath, base) {
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-background-networking"] });
+  const app = [];
+  const stat = [];
+  let beforeLogin = null;
+  try {
+    // A warm-up of each, not counted: the first launch of a page pays for Chromium's own start.
+    for (const u of [`${base}${STATIC_PATH}`, `${base}/`]) {
+      const r = await firstContentfulPaint(browser, u);
+      await r.context.close();
+    }
+    for (let i = 0; i < RUNS; i++) {
+      const s = await firstContentfulPaint(browser, `${base}${STATIC_PATH}`);
+      stat.push(s.value);
+      await s.context.close();
+
+      const requested = new Set();
+      const a = await firstContentfulPaint(browser, `${base}/`, (u) => requested.add(u));
+      app.push(a.value);
+      if (beforeLogin === null) {
+        await a.page.getByText("Welcome Back").waitFor({ timeout: 60_000 });
+        beforeLogin = [...requested].map(distFile).filter(Boolean);
+      }
+      await a.context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return { app, stat, beforeLogin: beforeLogin ?? [] };
+}
+
+/** Starts Chromium for Lighthouse and answers its DevTools port. */
+function launchForLighthouse(executablePath) {
+  const profile = mkdtempSync(join(tmpdir(), "kovira-lh-"));
+  const args = [
+    "--headless",
+    "--remote-debugging-port=0",
+    `--user-data-dir=${profile}`,
+    "--disable-gpu",
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--disable-default-apps",
+    "--disable-extensions",
+    "--mute-audio",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    "about:blank",
+  ];
+  const child = spawn(executablePath, args, { stdio: ["ignore", "ignore", "pipe"] });
+  return new Promise((ok, fail) => {
+    let err = "";
+    const timer = setTimeout(() => fail(new Error(`Chromium gave no DevTools port:\n${err}`)), 30_000);
+    child.stderr.on("data", (d) => {
+      err += d.toString();
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(err);
+      if (m) {
+        clearTimeout(timer);
+        ok({
+          port: Number(m[1]),
+          stop: () => {
+            child.kill("SIGTERM");
+            setTimeout(() => rmSync(profile, { recursive: true, force: true }), 500);
+          },
+        });
+      }
+    });
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      fail(new Error(`Chromium exited with ${code}:\n${err}`));
+    });
+  });
+}
+
+async function lighthouseScores(executablePath, url) {
+  const { default: lighthouse } = await import("lighthouse");
+  const chrome = await launchForLighthouse(executablePath);
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance", "accessibility", "best-practices"],
+    });
+    const cats = result?.lhr.categories ?? {};
+    const audits = result?.lhr.audits ?? {};
+    const score = (c) => (c?.score == null ? "n/a" : Math.round(c.score * 100));
+    return {
+      performance: score(cats.performance),
+      accessibility: score(cats.accessibility),
+      bestPractices: score(cats["best-practices"]),
+      metrics: ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "cumulative-layout-shift", "speed-index"].map(
+        (id) => `${audits[id]?.title ?? id}: ${audits[id]?.displayValue ?? "n/a"}`,
+      ),
+      failing: Object.values(cats)
+        .flatMap((c) => c.auditRefs)
+        .filter((r) => r.weight > 0 && audits[r.id]?.score !== null && (audits[r.id]?.score ?? 1) < 0.9)
+        .map((r) => `${r.id} (${audits[r.id]?.displayValue ?? audits[r.id]?.score})`),
+    };
+  } finally {
+    chrome.stop();
+  }
+}
+
+async function main() {
+  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing; run `npx vite build` first");
+  const executablePath = findChromium();
+  const server = await startServer();
+  const base = `http://127.0.0.1:${server.address().port}`;
+  try {
+    console.log(`Chromium ${executablePath}; CPU slowed ${CPU_SLOWDOWN}×; ${PHONE.viewport.width}×${PHONE.viewport.height}; ${RUNS} runs each, alternating`);
+    const { app, stat, beforeLogin } = await measurePaints(executablePath, base);
+    const mApp = median(app);
+    const mStat = median(stat);
+    console.log(`static page FCP median: ${mStat.toFixed(0)} ms  (runs: ${stat.map((v) => v.toFixed(0)).join(", ")})`);
+    console.log(`app splash FCP median:  ${mApp.toFixed(0)} ms  (runs: ${app.map((v) => v.toFixed(0)).join(", ")})`);
+    console.log(`ratio app / static:     ${(mApp / mStat).toFixed(2)}   (goal ≤ 1.30)`);
+
+    const entry = entryChunk();
+    console.log(`entry chunk gzipped:    ${kb(gzipped(entry).length)}  (${entry.slice(DIST.length + 1)}; goal < 80 kB)`);
+    const total = beforeLogin.reduce((n, f) => n + (COMPRESSIBLE.has(extname(f)) ? gzipped(f).length : statSync(f).size), 0);
+    const scripts = beforeLogin.filter((f) => f.endsWith(".js"));
+    const scriptBytes = scripts.reduce((n, f) => n + gzipped(f).length, 0);
+    console.log(
+      `loaded before login:    ${kb(total)} in ${beforeLogin.length} files (scripts ${kb(scriptBytes)} gzipped in ${scripts.length}; images and fonts as stored)`,
+    );
+
+    const lh = await lighthouseScores(executablePath, `${base}/`);
+    console.log(`Lighthouse (mobile):    performance ${lh.performance}, accessibility ${lh.accessibility}, best-practices ${lh.bestPractices}   (goals 90 / 95 / 95)`);
+    for (const m of lh.metrics) console.log(`  ${m}`);
+    if (lh.failing.length) console.log(`  audits below 0.9: ${lh.failing.join(", ")}`);
+  } finally {
+    server.close();
+  }
+}
+
+await main();
