@@ -81,7 +81,7 @@ async function setPreset(page: Page, rupees: number): Promise<void> {
 
 async function openFilterSheet(page: Page) {
   await page.getByRole("button", { name: /^Filters/ }).click();
-  const sheet = page.getByRole("dialog", { name: "Filters" });
+  const sheet = page.getByRole("region", { name: "Filters" });
   await expect(sheet.getByRole("heading", { name: "Filters" })).toBeVisible();
   return sheet;
 }
@@ -403,7 +403,7 @@ test.describe("while Open betting runs", () => {
 
     const sent = page.waitForRequest((r) => r.url().endsWith("/api/place_bet"));
     await slip(page).getByRole("button", { name: "PLACE BET" }).click();
-    const dialog = page.getByRole("dialog", { name: "Confirm Bet" });
+    const dialog = page.getByRole("region", { name: "Confirm Bet" });
     await expect(dialog).toContainText(`${MARKET} • Half Sangam`);
     await expect(dialog.getByText("OPEN", { exact: true })).toHaveCount(0);
     await dialog.getByRole("button", { name: "CONFIRM" }).click();
@@ -445,14 +445,14 @@ test.describe("while Open betting runs", () => {
     await slip(page).getByRole("button", { name: "Remove 123 | 678" }).first().click();
     await expect(slip(page)).toContainText("1 bets");
     await slip(page).getByRole("button", { name: "PLACE BET" }).click();
-    await page.getByRole("dialog", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
+    await page.getByRole("region", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
     await expect(page.getByLabel("Result")).toBeVisible();
 
     const history = await historyDigits(service, user);
     expect(history.map((b) => b.digit)).toEqual(expect.arrayContaining(["5-128", "370-0"]));
     expect(history).toHaveLength(3);
     await page.getByRole("button", { name: "Back" }).last().click();
-    await expect(page.getByText("₹940")).toBeVisible();
+    await expect(page.getByText("₹940", { exact: true }).first()).toBeVisible();
   });
 
   test("the dialog's figures, a cancel, and an accepted Jodi slip", async ({ page, service }) => {
@@ -462,10 +462,10 @@ test.describe("while Open betting runs", () => {
     await cell(page, "42").click();
     await setPreset(page, 100);
     await cell(page, "07").click();
-    await expect(page.getByText(`₹1000`)).toBeVisible();
+    await expect(page.getByRole("banner").getByText("₹1000")).toBeVisible();
 
     await slip(page).getByRole("button", { name: "PLACE BET" }).click();
-    const dialog = page.getByRole("dialog", { name: "Confirm Bet" });
+    const dialog = page.getByRole("region", { name: "Confirm Bet" });
     await expect(dialog).toContainText(`${MARKET} • Jodi`);
     await expect(dialog).toContainText("2 bets");
     await expect(dialog).toContainText("₹120");
@@ -477,7 +477,7 @@ test.describe("while Open betting runs", () => {
 
     const sent = page.waitForRequest((r) => r.url().endsWith("/api/place_bet"));
     await slip(page).getByRole("button", { name: "PLACE BET" }).click();
-    await page.getByRole("dialog", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
+    await page.getByRole("region", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
     const form = new URLSearchParams((await sent).postData() ?? "");
     expect([...form.keys()]).toEqual(["game_id", "bazar_id", "bazar_type", "bets"]);
     expect(form.get("game_id")).toBe("2");
@@ -492,7 +492,7 @@ test.describe("while Open betting runs", () => {
       { digit: "42", amount: 20 },
     ]);
     await page.getByRole("button", { name: "Back" }).last().click();
-    await expect(page.getByText("₹880")).toBeVisible();
+    await expect(page.getByText("₹880", { exact: true }).first()).toBeVisible();
   });
 
   test("a refused slip stays for another try on the chosen draw", async ({ page, service }) => {
@@ -505,8 +505,8 @@ test.describe("while Open betting runs", () => {
     await cell(page, "370").click();
     const sent = page.waitForRequest((r) => r.url().endsWith("/api/place_bet"));
     await slip(page).getByRole("button", { name: "PLACE BET" }).click();
-    await expect(page.getByRole("dialog", { name: "Confirm Bet" })).toContainText("CLOSE");
-    await page.getByRole("dialog", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
+    await expect(page.getByRole("region", { name: "Confirm Bet" })).toContainText("CLOSE");
+    await page.getByRole("region", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
     const form = new URLSearchParams((await sent).postData() ?? "");
     expect(form.get("bazar_type")).toBe("close");
     expect(JSON.parse(form.get("bets") ?? "")).toEqual([
@@ -551,11 +551,11 @@ test.describe("while Open betting runs", () => {
     });
     await cell(page, "5").click();
     await slip(page).getByRole("button", { name: "PLACE BET" }).click();
-    await page.getByRole("dialog", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
+    await page.getByRole("region", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
     await expect(page.getByLabel("Result")).toBeVisible();
     expect(await historyDigits(service, user)).toEqual([{ digit: "5", amount: 10 }]);
     await page.getByRole("button", { name: "Back" }).last().click();
-    await expect(page.getByText("₹990")).toBeVisible();
+    await expect(page.getByText("₹990", { exact: true }).first()).toBeVisible();
   });
 });
 

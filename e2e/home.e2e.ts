@@ -31,7 +31,10 @@ async function patchHome(page: Page, patch: () => Record<string, unknown>): Prom
 
 const card = (page: Page, name: string) => page.getByRole("article", { name, exact: true });
 
-test("markets: the day's list with open and closed cards, results and bid times", async ({ page, service }) => {
+test("markets: the day's list with open and closed cards, results and bid times", async ({
+  page,
+  service,
+}) => {
   const user = await registerUser(service);
   const home = counter(page);
   await page.goto("/");
@@ -147,10 +150,7 @@ test("title bar badges, live winners and top players", async ({ page, service })
       { name: "Seventh", total_won: 4 },
       { name: "Eighth", total_won: 3 },
     ],
-    recent_winners: [
-      { name: "Asha", amount: 1500 },
-      { name: "Nobody" },
-    ],
+    recent_winners: [{ name: "Asha", amount: 1500 }, { name: "Nobody" }],
   };
   await patchHome(page, () => ({ unread_count: unread, ...rows }));
   await page.goto("/");

@@ -29,6 +29,11 @@ function dateStrip(page: Page) {
   return page.getByText(/^[A-Z][a-z]+day, \d\d [A-Z][a-z]{2} \d{4}$/).filter({ visible: true });
 }
 
+// The dialog's role sits in the modal's shadow root; its content is the modal element's own.
+function confirmDialog(page: Page) {
+  return page.locator("ion-modal").filter({ has: page.getByRole("heading", { name: "Confirm Bet" }) });
+}
+
 function grid(page: Page) {
   return page.getByRole("group", { name: "Numbers" }).getByRole("button");
 }
@@ -121,7 +126,7 @@ test("a slip across two bet types with the ank filter and a favourite is placed 
 
   const posted = page.waitForRequest((r) => r.url().endsWith("/api/starline/place_bet"));
   await slip.getByRole("button", { name: "PLACE BET" }).click();
-  const dialog = page.getByRole("dialog", { name: "Confirm Bet" });
+  const dialog = confirmDialog(page);
   await expect(dialog).toContainText("Starline Star 6");
   await expect(dialog).toContainText("2 bets");
   // The best single payout: 50 × 1400/10 beats 10 × 95/10.
@@ -164,7 +169,7 @@ test("a refused slip stays on the page and can be sent again", async ({ page, se
 
   const slip = page.getByRole("contentinfo", { name: "Bet slip" });
   await slip.getByRole("button", { name: "PLACE BET" }).click();
-  await page.getByRole("dialog", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
+  await confirmDialog(page).getByRole("button", { name: "CONFIRM" }).click();
   await expect(page.getByText("Insufficient balance")).toBeVisible();
   await expect(page.getByText("Starline Star 7")).toBeVisible();
   await expect(slip.getByRole("listitem")).toHaveText(["100 ₹10"]);
@@ -172,7 +177,7 @@ test("a refused slip stays on the page and can be sent again", async ({ page, se
   // Once the wallet holds enough, the same slip goes through.
   credit(service, user.phone, 100);
   await slip.getByRole("button", { name: "PLACE BET" }).click();
-  await page.getByRole("dialog", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
+  await confirmDialog(page).getByRole("button", { name: "CONFIRM" }).click();
   await expect(page.getByText(/^Bet placed!/)).toBeVisible();
   await expect(page.getByRole("list", { name: "Starline draws" })).toBeVisible();
 });
@@ -229,9 +234,9 @@ test("replies the service would not send: a failure, no games list, an empty lis
     .getByRole("contentinfo", { name: "Bet slip" })
     .getByRole("button", { name: "PLACE BET" })
     .click();
-  await expect(page.getByRole("dialog", { name: "Confirm Bet" })).toContainText("₹0");
+  await expect(confirmDialog(page)).toContainText("₹0");
   const posted = page.waitForRequest((r) => r.url().endsWith("/api/starline/place_bet"));
-  await page.getByRole("dialog", { name: "Confirm Bet" }).getByRole("button", { name: "CONFIRM" }).click();
+  await confirmDialog(page).getByRole("button", { name: "CONFIRM" }).click();
   const form = new URLSearchParams((await posted).postData() ?? "");
   expect(JSON.parse(form.get("bets") ?? "null")).toEqual([
     { bet_type: "single_digit", digit: "9", game_type_id: 1, amount: 10 },

@@ -16,6 +16,7 @@ const STATIC_PAGE = "<!doctype html><html lang=en><title>Static</title><p>Kovira
 const runsArg = process.argv.indexOf("--runs");
 const RUNS = Math.max(7, runsArg > 0 ? Number(process.argv[runsArg + 1]) || 7 : 9);
 const CPU_SLOWDOWN = 4;
+const SKIP_LIGHTHOUSE = process.argv.includes("--no-lighthouse");
 // Pixel 7: 412 × 915 CSS pixels at 2.625 device pixels each.
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
@@ -135,7 +136,7 @@ async function measurePaints(executablePath, base) {
       const requested = new Set();
       const a = await firstContentfulPaint(browser, `${base}/`, (u) => requested.add(u));
       app.push(a.value);
-      if (beforeLogin === null) {
+      if (beforeLogin === null && !process.argv.includes("--fcp-only")) {
         await a.page.getByText("Welcome Back").waitFor({ timeout: 60_000 });
         beforeLogin = [...requested].map(distFile).filter(Boolean);
       }
@@ -211,6 +212,10 @@ async function lighthouseScores(executablePath, url) {
       metrics: ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "cumulative-layout-shift", "speed-index"].map(
         (id) => `${audits[id]?.title ?? id}: ${audits[id]?.displayValue ?? "n/a"}`,
       ),
+      lcpElement: audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
+      longTasks: (audits["long-tasks"]?.details?.items ?? [])
+        .slice(0, 8)
+        .map((t) => `${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${String(t.url ?? "").replace(/^https?:\/\/[^/]+/, "")}`),
       failing: Object.values(cats)
         .flatMap((c) => c.auditRefs)
         .filter((r) => r.weight > 0 && audits[r.id]?.score !== null && (audits[r.id]?.score ?? 1) < 0.9)
@@ -244,10 +249,13 @@ async function main() {
       `loaded before login:    ${kb(total)} in ${beforeLogin.length} files (scripts ${kb(scriptBytes)} gzipped in ${scripts.length}; images and fonts as stored)`,
     );
 
+    if (SKIP_LIGHTHOUSE) return;
     const lh = await lighthouseScores(executablePath, `${base}/`);
     console.log(`Lighthouse (mobile):    performance ${lh.performance}, accessibility ${lh.accessibility}, best-practices ${lh.bestPractices}   (goals 90 / 95 / 95)`);
     for (const m of lh.metrics) console.log(`  ${m}`);
     if (lh.failing.length) console.log(`  audits below 0.9: ${lh.failing.join(", ")}`);
+    if (lh.lcpElement) console.log(`  largest contentful paint element: ${lh.lcpElement}`);
+    for (const t of lh.longTasks) console.log(`  long task: ${t}`);
   } finally {
     server.close();
   }

@@ -1,13 +1,6 @@
-// Start-up: error hooks, system bars, portrait, push, the saved token, then the UI. The page's own
-// HTML already shows the splash; the rest of the app (Ionic, the screens) starts loading at once.
-import "#/theme/kovira.css";
-import { createRoot, type ErrorInfo } from "react-dom/client";
-import { KoviraApp } from "#/app";
+// The entry: the last-resort error hooks, then the rest of start-up once the page's own HTML has
+// painted the splash (so that the script work never delays that first paint).
 import { debugLog } from "#/core/log";
-import { AppTheme, applyTheme } from "#/theme/app-theme";
-
-const frame = import("#/app-frame").then((m) => m.AppFrame);
-frame.catch(() => undefined); // reported where the app awaits it
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -17,57 +10,31 @@ function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : "";
 }
 
+function uncaught(e: unknown): void {
+  debugLog(`Uncaught error: ${errorText(e)}\n${stackOf(e)}`);
+}
+
 // Errors that escape every other handler: one log line each; the app goes on.
-function installCatchAll(): void {
-  window.addEventListener("error", (ev) => {
-    const err: unknown = ev.error ?? ev.message;
-    debugLog(`Uncaught error: ${errorText(err)}\n${stackOf(err)}`);
-    ev.preventDefault();
-  });
-  window.addEventListener("unhandledrejection", (ev) => {
-    debugLog(`Uncaught error: ${errorText(ev.reason)}\n${stackOf(ev.reason)}`);
-    ev.preventDefault();
-  });
+window.addEventListener("error", (ev) => {
+  uncaught(ev.error ?? ev.message);
+  ev.preventDefault();
+});
+window.addEventListener("unhandledrejection", (ev) => {
+  uncaught(ev.reason);
+  ev.preventDefault();
+});
+
+/** Resolves after the next frame has been drawn (at once in a hidden page, which draws none). */
+function afterFirstPaint(): Promise<void> {
+  if (document.visibilityState === "hidden") return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-// React's own reports: printed as React does, plus one debug-log line.
-function onRenderError(kind: string) {
-  return (error: unknown, info: ErrorInfo) => {
-    console.error(error);
-    debugLog(`UI error (${kind}): ${errorText(error)}${info.componentStack ? `\n${info.componentStack.trim()}` : ""}`);
-  };
-}
-
-async function step(name: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (e) {
-    debugLog(`${name} error (non-blocking): ${errorText(e)}`);
-  }
-}
-
-async function main(): Promise<void> {
-  installCatchAll();
-  applyTheme(AppTheme.dark);
-  // The platform layer and the service client load as a chunk of their own, beside this one.
-  const [{ platform }, { Api }] = await Promise.all([import("#/platform"), import("#/core/api-service")]);
-  const p = platform();
-  await step("System bars", () => p.system.styleBars());
-  await step("Portrait lock", () => p.system.lockPortrait());
-  await step("Push init", () => p.push.initialize());
-  await step("Token load", () => Api.init());
-  if (Api.token) {
-    import("#/core/fcm-service")
-      .then(({ FcmService }) => FcmService.init())
-      .catch((e: unknown) => debugLog(`FCM init error (non-blocking): ${errorText(e)}`));
-  }
-  const container = document.getElementById("root");
-  if (!container) throw new Error("no #root element");
-  createRoot(container, {
-    onCaughtError: onRenderError("caught"),
-    onUncaughtError: onRenderError("uncaught"),
-    onRecoverableError: onRenderError("recoverable"),
-  }).render(<KoviraApp loadFrame={() => frame} />);
-}
-
-void main().catch((e: unknown) => debugLog(`Uncaught error: ${errorText(e)}\n${stackOf(e)}`));
+// Right after the first paint: React with the splash page, and beside it Ionic and the screens.
+afterFirstPaint()
+  .then(() => {
+    const frame = import("#/app-frame").then((m) => m.AppFrame);
+    frame.catch(() => undefined); // reported where the app awaits it
+    return import("#/start").then(({ start }) => start(() => frame));
+  })
+  .catch(uncaught);

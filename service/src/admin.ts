@@ -1,5 +1,7 @@
 // Operator's command line, on the same DATA_DIR as the service (safe while it runs):
 //   node --import tsx service/src/admin.ts <command> ...   (or: npm run admin -- <command> ...)
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Clock, isCalendarDate } from "./clock.ts";
 import { loadConfig } from "./config.ts";
@@ -8,7 +10,6 @@ import { drawBazarRound, drawJackpot, drawStarline, type DrawOutcome } from "./d
 import { AppError } from "./http.ts";
 import { move } from "./ledger.ts";
 import { formatRupees, notify } from "./notify.ts";
-import { seedIfEmpty } from "./seed.ts";
 
 const USAGE = `Usage: npm run admin -- <command>
 
@@ -93,6 +94,8 @@ function declare(db: Db, clock: Clock, args: string[]): string {
   if (dateIdx >= 0) {
     date = args[dateIdx + 1] ?? "";
     if (!isCalendarDate(date)) throw new UsageError("--date needs a date as yyyy-MM-dd");
+    if (date > clock.today())
+      throw new UsageError(`${date} is after today (${clock.today()}) on the service clock`);
     args = [...args.slice(0, dateIdx), ...args.slice(dateIdx + 2)];
   }
   const [what, target, ...rest] = args;
@@ -206,10 +209,15 @@ export function run(db: Db, clock: Clock, argv: string[]): string {
 
 function main() {
   const config = loadConfig();
+  // The service creates and seeds the database; the command line only works on one that exists.
+  if (!existsSync(join(config.dataDir, "kovira.db"))) {
+    console.error(`No database in ${config.dataDir}: start the service once with this DATA_DIR first.`);
+    process.exitCode = 2;
+    return;
+  }
   const db = openDb(config.dataDir);
   try {
     const clock = clockFor(db, config.tz, config.startAt);
-    seedIfEmpty(db, clock);
     console.log(run(db, clock, process.argv.slice(2)));
   } catch (e) {
     if (e instanceof UsageError || e instanceof AppError) {

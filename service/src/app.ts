@@ -1,7 +1,6 @@
 // The HTTP surface: /api/<path> in the envelope, and the built app with a fallback for client routes.
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import { sessionUser } from "./auth.ts";
 import type { AppEnv, Ctx } from "./context.ts";
@@ -44,13 +43,6 @@ function errorReply(err: unknown, c: Context) {
 
 export function createApp(ctx: Ctx) {
   const api = new Hono<AppEnv>();
-  api.use(
-    "*",
-    bodyLimit({
-      maxSize: 256 * 1024,
-      onError: (c) => fail(c, 413, "Request body is too large"),
-    }),
-  );
   api.use("*", async (c, next) => {
     c.header("Cache-Control", "no-store");
     if (PUBLIC_PATHS.has(c.req.path)) return next();

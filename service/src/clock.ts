@@ -32,7 +32,18 @@ function fields(ms: number, tz: string): Record<string, number> {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
+let memo: { sec: number; tz: string; value: LocalTime } | null = null;
+
 export function localOf(ms: number, tz: string): LocalTime {
+  // Intl formatting is slow next to everything else in a request; many reads share one second.
+  const sec = Math.floor(ms / 1000);
+  if (memo && memo.sec === sec && memo.tz === tz) return memo.value;
+  const value = computeLocal(ms, tz);
+  memo = { sec, tz, value };
+  return value;
+}
+
+function computeLocal(ms: number, tz: string): LocalTime {
   const f = fields(ms, tz);
   return {
     date: `${pad(f.year ?? 0, 4)}-${pad(f.month ?? 0)}-${pad(f.day ?? 0)}`,

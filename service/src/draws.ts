@@ -161,8 +161,16 @@ export function drawBazarRound(
               `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'matka' AND target_id = ? AND draw_date = ? AND status = 'pending'`,
             ).all(bazarId, date)
       ) as BetRow[];
-      const label = (b: BetRow) =>
-        `${bazar.name}${b.session === "close" ? " Close" : ""} - ${GAME_NAMES[b.game_type_id ?? 0] ?? "Game"} (${b.digit})`;
+      // Jodi and Sangam span both rounds, so only the single-round games name theirs.
+      const label = (b: BetRow) => {
+        const game = GAME_NAMES[b.game_type_id ?? 0] ?? "Game";
+        const round = [2, 6, 7].includes(b.game_type_id ?? 0)
+          ? ""
+          : b.session === "close"
+            ? " Close"
+            : " Open";
+        return `${bazar.name}${round} - ${game} (${b.digit})`;
+      };
       const won = settle(db, bets, (b) => matkaWins(b, result), label, "satta_matka", bazar.name, at);
       return { result: `${patti}-${ank}`, settled: bets.length, won };
     })

@@ -1,5 +1,6 @@
 // The envelope and the boundary: every reply is {success, data} or {success, error}.
 import type { Context } from "hono";
+import type { IncomingMessage } from "node:http";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { z } from "zod";
 
@@ -24,10 +25,44 @@ export function fail(c: Context, status: ContentfulStatusCode, error: string) {
   return c.json({ success: false, error }, status);
 }
 
+export const MAX_BODY_BYTES = 256 * 1024;
+
+const tooLarge = () => new AppError(413, "Request body is too large");
+
+/**
+ * The body as text, at most MAX_BODY_BYTES. On Node it reads the socket stream itself, which spares
+ * building a full fetch Request for every POST.
+ */
+async function bodyText(c: Context): Promise<string> {
+  if (Number(c.req.header("content-length") ?? "0") > MAX_BODY_BYTES) throw tooLarge();
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (!incoming || typeof incoming.on !== "function" || incoming.readableEnded) {
+    const t = await c.req.text();
+    if (Buffer.byteLength(t) > MAX_BODY_BYTES) throw tooLarge();
+    return t;
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    incoming.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        incoming.removeAllListeners("data");
+        incoming.resume();
+        reject(tooLarge());
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    incoming.once("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    incoming.once("error", () => reject(new AppError(400, "The request body could not be read")));
+  });
+}
+
 /** POST fields: a form body (what the app sends) or a flat JSON object. Never throws on odd bytes. */
 export async function readFields(c: Context): Promise<Record<string, string>> {
   const type = (c.req.header("content-type") ?? "").toLowerCase();
-  const text = await c.req.text();
+  const text = await bodyText(c);
   const out: Record<string, string> = Object.create(null) as Record<string, string>;
   if (type.startsWith("application/json")) {
     let parsed: unknown;

@@ -46,7 +46,10 @@ export async function startService(config: Config): Promise<Running> {
         db.close();
         resolve();
       });
-      (server as Server).closeIdleConnections?.();
+      // Keep-alive sockets would hold the close open until they time out.
+      const http = server as Server;
+      http.closeIdleConnections();
+      setTimeout(() => http.closeAllConnections(), 1000).unref();
     }));
 
   return { url: `http://${config.host}:${port}`, port, ctx, close };

@@ -265,6 +265,7 @@ describe("settlement of each game kind on a declared result", () => {
     [["starline", "2", "12"], /patti order/],
     [["jackpot", "2", "7"], /two-digit/],
     [["market", "nowhere", "open"], /No market/],
+    [["market", "5", "open", "128", "--date", "2027-01-01"], /after today/],
   ])("refuses declare %j", (args, error) => {
     expect(() => declare(svc, ...args)).toThrow(error);
   });

@@ -26,14 +26,14 @@ export function ConfirmBetDialog({ figures, onCancel, onConfirm }: ConfirmBetDia
       className="kb-dialog"
       isOpen={figures !== null}
       onDidDismiss={onCancel}
-      htmlAttributes={{ "aria-labelledby": "kb-confirm-title" }}
+      aria-label="Confirm Bet"
     >
       {figures && (
-        <div className="kb-dialog-body">
+        <section className="kb-dialog-body" aria-label="Confirm Bet">
           <div className="kb-dialog-icon">
             <IonIcon icon={receiptOutline} aria-hidden="true" />
           </div>
-          <h2 id="kb-confirm-title" className="kb-dialog-title">
+          <h2 className="kb-dialog-title">
             Confirm Bet
           </h2>
           {figures.lines.map((line, i) => (
@@ -62,7 +62,7 @@ export function ConfirmBetDialog({ figures, onCancel, onConfirm }: ConfirmBetDia
               <GoldButton label="CONFIRM" icon={checkmark} onTap={onConfirm} />
             </div>
           </div>
-        </div>
+        </section>
       )}
     </IonModal>
   );

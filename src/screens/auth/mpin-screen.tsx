@@ -1,10 +1,10 @@
-import { useIonAlert } from "@ionic/react";
 import { backspaceOutline, fingerPrint, shieldCheckmark } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
 import { useMounted } from "#/components/use-mounted";
 import { Security } from "#/core/security";
+import { FingerprintDialog } from "#/screens/auth/fingerprint-dialog";
 import { platform } from "#/platform";
 import {
   afterMismatch,
@@ -91,7 +91,8 @@ function Numpad(actions: NumpadActions) {
 export function MpinScreen({ verifyMode }: Props) {
   const nav = useNav();
   const mounted = useMounted();
-  const [presentAlert] = useIonAlert();
+  // Set while the fingerprint question is open: how to answer it.
+  const [question, setQuestion] = useState<((yes: boolean) => void) | null>(null);
   const [entry, setEntryState] = useState<MpinEntry>(emptyEntry);
   // Bumped each time an error text is set, so the shake runs again.
   const [shakeKey, setShakeKey] = useState(0);
@@ -110,23 +111,13 @@ export function MpinScreen({ verifyMode }: Props) {
     nav.replace(<MainShell />);
   }, [nav]);
 
-  const askFingerprint = useCallback(
-    () =>
-      new Promise<boolean>((resolve) => {
-        void presentAlert({
-          header: "Enable Fingerprint?",
-          message: "Use fingerprint to unlock the app",
-          cssClass: "k-alert",
-          backdropDismiss: true,
-          buttons: [
-            { text: "No", role: "cancel" },
-            { text: "Yes", role: "confirm", cssClass: "k-alert-yes" },
-          ],
-          onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === "confirm"),
-        });
-      }),
-    [presentAlert],
-  );
+  const askFingerprint = () =>
+    new Promise<boolean>((resolve) => {
+      setQuestion(() => (yes: boolean) => {
+        setQuestion(null);
+        resolve(yes);
+      });
+    });
 
   const _verifyPin = async (pin: string) => {
     const ok = await Security.verifyMpin(pin);
@@ -210,6 +201,7 @@ export function MpinScreen({ verifyMode }: Props) {
         onFingerprint={() => void _tryBiometric()}
       />
       <div className="k-mpin-bottom" />
+      {question ? <FingerprintDialog onAnswer={question} /> : null}
     </div>
   );
 }

@@ -72,7 +72,7 @@ function FilterSheetBody({
   onClose: () => void;
 }) {
   return (
-    <>
+    <section className="kg-sheet-body" aria-label="Filters">
       <div className="kg-sheet-header">
         <IonIcon icon={optionsOutline} aria-hidden="true" className="kg-sheet-header-icon" />
         <h2 className="kg-sheet-title">Filters</h2>
@@ -92,7 +92,7 @@ function FilterSheetBody({
           </section>
         ))}
       </IonContent>
-    </>
+    </section>
   );
 }
 
@@ -115,7 +115,7 @@ export function FilterSheet({
       breakpoints={[0, 0.4, 0.65, 0.85]}
       handle
       onDidDismiss={onClose}
-      htmlAttributes={{ "aria-label": "Filters" }}
+      aria-label="Filters"
     >
       {/* Built anew on each opening, so its fields start empty. */}
       {isOpen && <FilterSheetBody gameId={gameId} onApply={onApply} onClose={onClose} />}

@@ -26,7 +26,7 @@ export function NumberOptionsSheet({
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={onClose}
-      htmlAttributes={{ "aria-label": number === null ? "Number options" : `Options for ${number}` }}
+      aria-label="Number options"
     >
       {number !== null && (
         <div className="kb-sheet-body kg-options">
@@ -118,9 +118,9 @@ export function CustomAmountSheet({
       isOpen={number !== null}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      onDidPresent={() => body.current?.querySelector("input")?.focus()}
+      onDidPresent={() => window.setTimeout(() => body.current?.querySelector("input")?.focus(), 0)}
       onDidDismiss={onClose}
-      htmlAttributes={{ "aria-label": "Custom amount" }}
+      aria-label="Custom amount"
     >
       {number !== null && (
         <div className="kb-sheet-body" ref={body} style={{ paddingBottom: `calc(18px + ${inset}px)` }}>

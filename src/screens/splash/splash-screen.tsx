@@ -113,7 +113,10 @@ export function SplashScreen() {
   return (
     <div ref={root} className="ks-splash">
       <div className="ks-column">
-        <img className="ks-logo" data-ks="logo" src={splashLogo} alt="Kovira Online" width={180} height={180} />
+        <div className="ks-logo-box" data-ks="logo">
+          <div className="ks-glow" data-ks="glow" />
+          <img className="ks-logo" src={splashLogo} alt="Kovira Online" width={180} height={180} decoding="sync" />
+        </div>
         <div className="ks-kovira" data-ks="kovira">
           KOVIRA
         </div>
