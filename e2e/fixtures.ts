@@ -47,7 +47,13 @@ export const test = base.extend<object, WorkerFixtures>({
   service: [
     async ({ serviceNow }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), "kovira-e2e-"));
-      const env: Record<string, string> = { PORT: "0", DATA_DIR: dataDir, STATIC_DIR: "dist" };
+      // A cheaper password hash keeps the many test registrations quick; never used outside tests.
+      const env: Record<string, string> = {
+        PORT: "0",
+        DATA_DIR: dataDir,
+        STATIC_DIR: "dist",
+        KOVIRA_TEST_ONLY_SCRYPT_LOG2N: "10",
+      };
       if (serviceNow) env.SERVICE_NOW = serviceNow;
       const { child, url } = await startService(env);
       await use({ url, dataDir });

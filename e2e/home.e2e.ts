@@ -190,7 +190,7 @@ test("title bar badges, live winners and top players", async ({ page, service })
   await expect(bell.locator(".k-bell-badge")).toHaveCount(0);
 });
 
-test("shell: reloads on first draw, on re-selecting Home, on returning to Home and on resume", async ({
+test("shell: reloads on first draw, on re-selecting Home or Starline, on returning to Home and on resume", async ({
   page,
   service,
 }) => {
@@ -216,15 +216,24 @@ test("shell: reloads on first draw, on re-selecting Home, on returning to Home a
   // Only the return to Home reloaded: Wallet and Profile taps did not.
   await expect.poll(() => [seen.home, seen.profile]).toEqual([3, 3]);
 
-  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  // The Starline lobby loads with the shell and again only when its tab is re-selected.
+  expect(seen.starline).toBe(1);
+  await tab("Starline").click();
+  await tab("Starline").click();
+  await expect.poll(() => seen.starline).toBe(2);
+  await tab("Home").click();
   await expect.poll(() => [seen.home, seen.profile]).toEqual([4, 4]);
+  expect(seen.starline).toBe(2);
+
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await expect.poll(() => [seen.home, seen.profile]).toEqual([5, 5]);
 
   // Leaving the notifications reloads the home data only (for the unread count).
   await page.getByRole("button", { name: /^Notifications/ }).click();
   await expect(page.getByText("NOTIFICATIONS", { exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
-  await expect.poll(() => seen.home).toBe(5);
-  expect(seen.profile).toBe(4);
+  await expect.poll(() => seen.home).toBe(6);
+  expect(seen.profile).toBe(5);
 });
 
 test("the home screen reloads home data and profile every minute", async ({ page, service }) => {
@@ -241,6 +250,24 @@ test("the home screen reloads home data and profile every minute", async ({ page
   await expect.poll(() => [seen.home, seen.profile]).toEqual([2, 2]);
   await page.clock.runFor(60_000);
   await expect.poll(() => [seen.home, seen.profile]).toEqual([3, 3]);
+});
+
+test("pull-to-refresh waits for the home data, then reloads the profile", async ({ page, service }) => {
+  const user = await registerUser(service);
+  await page.goto("/");
+  await loginAndSetPin(page, user);
+  await expect(card(page, "SILVER MOON")).toBeVisible();
+  const events: string[] = [];
+  page.on("request", (r) => events.push(`start ${new URL(r.url()).pathname}`));
+  page.on("requestfinished", (r) => events.push(`end ${new URL(r.url()).pathname}`));
+  // The refresher's own event, as a pull past its threshold fires it.
+  await page.evaluate(() => {
+    const refresher = document.querySelector("ion-refresher");
+    refresher?.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));
+  });
+  await expect
+    .poll(() => events)
+    .toEqual(["start /api/home", "end /api/home", "start /api/profile", "end /api/profile"]);
 });
 
 const SHORTCUTS: [control: string, title: string][] = [

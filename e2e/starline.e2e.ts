@@ -38,8 +38,10 @@ function grid(page: Page) {
   return page.getByRole("group", { name: "Numbers" }).getByRole("button");
 }
 
+// A touch long press as Chromium reports it: the pointer goes down, then the context menu fires.
 async function longPress(page: Page, name: string): Promise<void> {
   const cell = page.getByRole("group", { name: "Numbers" }).getByRole("button", { name, exact: true });
+  await cell.dispatchEvent("pointerdown", { button: 0, isPrimary: true });
   await cell.dispatchEvent("contextmenu");
 }
 
@@ -165,6 +167,17 @@ test("a refused slip stays on the page and can be sent again", async ({ page, se
   await grid(page).getByText("100", { exact: true }).click();
   await grid(page).getByText("100", { exact: true }).click();
   await expect(page.getByRole("contentinfo", { name: "Bet slip" })).toHaveCount(0);
+
+  // The custom stake counts from 10; a smaller or unreadable value keeps the stake it had.
+  const custom = page.getByRole("textbox", { name: "Custom amount" });
+  await custom.fill("9");
+  await expect(page.getByRole("button", { name: "₹10", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await custom.fill("15");
+  await expect(page.getByRole("group", { name: "Bet amount" }).locator("[aria-pressed=true]")).toHaveCount(0);
+  await custom.fill("1x");
   await grid(page).getByText("100", { exact: true }).click();
 
   const slip = page.getByRole("contentinfo", { name: "Bet slip" });
@@ -172,10 +185,10 @@ test("a refused slip stays on the page and can be sent again", async ({ page, se
   await confirmDialog(page).getByRole("button", { name: "CONFIRM" }).click();
   await expect(page.getByText("Insufficient balance")).toBeVisible();
   await expect(page.getByText("Starline Star 7")).toBeVisible();
-  await expect(slip.getByRole("listitem")).toHaveText(["100 ₹10"]);
+  await expect(slip.getByRole("listitem")).toHaveText(["100 ₹15"]);
 
   // Once the wallet holds enough, the same slip goes through.
-  credit(service, user.phone, 100);
+  credit(service, user.phone, 15);
   await slip.getByRole("button", { name: "PLACE BET" }).click();
   await confirmDialog(page).getByRole("button", { name: "CONFIRM" }).click();
   await expect(page.getByText(/^Bet placed!/)).toBeVisible();

@@ -68,16 +68,6 @@ function settle(
   return won;
 }
 
-const GAME_NAMES: Record<number, string> = {
-  1: "Single Digit",
-  2: "Jodi",
-  3: "Single Patti",
-  4: "Double Patti",
-  5: "Triple Patti",
-  6: "Half Sangam",
-  7: "Full Sangam",
-};
-
 type Full = { open_patti: string; open_ank: string; close_patti?: string; close_ank?: string };
 
 /** Whether a main-market bet wins, given the result so far (close fields only once drawn). */
@@ -161,9 +151,15 @@ export function drawBazarRound(
               `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'matka' AND target_id = ? AND draw_date = ? AND status = 'pending'`,
             ).all(bazarId, date)
       ) as BetRow[];
+      const gameNames = new Map(
+        (prep(db, "SELECT id, game FROM game_types").all() as { id: number; game: string }[]).map((g) => [
+          g.id,
+          g.game,
+        ]),
+      );
       // Jodi and Sangam span both rounds, so only the single-round games name theirs.
       const label = (b: BetRow) => {
-        const game = GAME_NAMES[b.game_type_id ?? 0] ?? "Game";
+        const game = gameNames.get(b.game_type_id ?? 0) ?? "Game";
         const round = [2, 6, 7].includes(b.game_type_id ?? 0)
           ? ""
           : b.session === "close"

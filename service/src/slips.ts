@@ -28,6 +28,9 @@ export function betsArray(text: string | undefined): unknown[] {
   if (!Array.isArray(parsed)) throw badRequest("bets must be a JSON array");
   if (parsed.length === 0) throw badRequest("Add at least one bet");
   if (parsed.length > MAX_BETS_PER_SLIP) throw badRequest(`At most ${MAX_BETS_PER_SLIP} bets per slip`);
+  if (!parsed.every((b) => typeof b === "object" && b !== null && !Array.isArray(b))) {
+    throw badRequest("Each bet must be a JSON object");
+  }
   return parsed;
 }
 

@@ -139,6 +139,14 @@ describe("refused slips change nothing", () => {
     ["bets not JSON", "place_bet", main({ bets: "5:10" }), /JSON array/, 400],
     ["bets an object", "place_bet", main({ bets: '{"digit":"5","amount":10}' }), /JSON array/, 400],
     ["empty slip", "place_bet", main({ bets: "[]" }), /at least one/, 400],
+    ["bet that is no object", "place_bet", main({ bets: "[null]" }), /must be a JSON object/, 400],
+    [
+      "too many bets",
+      "place_bet",
+      main({ bets: bets(Array.from({ length: 301 }, () => ({ digit: "5", amount: 10 }))) }),
+      /At most 300/,
+      400,
+    ],
     ["stake below 10", "place_bet", main({ bets: bets([{ digit: "5", amount: 9 }]) }), /Minimum stake/, 400],
     [
       "fractional stake",

@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { Icon } from "#/components/icon";
 import type { BazarModel } from "#/models/models";
+import { FitText } from "#/screens/home/fit-text";
 import { _bidTime, _fmtTime, infoSheetSizes, isBazarOpen } from "#/screens/home/home-rules";
 
 export function _TRow({
@@ -57,7 +58,9 @@ export function BazarInfoSheet({ bazar, width, onClose }: Props) {
         onClick={(e) => e.stopPropagation()}
       >
         <div className="k-info-head">
-          <h2 className="k-info-name">{name}</h2>
+          <h2 className="k-info-name">
+            <FitText text={name} maxSize={20} minSize={11} />
+          </h2>
           <button ref={closeRef} type="button" className="k-info-close" aria-label="Close" onClick={onClose}>
             <Icon icon={close} size={22} />
           </button>

@@ -28,6 +28,7 @@ import { Resp } from "#/theme/resp";
 import { _BazarCard } from "#/screens/home/bazar-card";
 import { BazarInfoSheet } from "#/screens/home/bazar-info-sheet";
 import { APP_ICON_URL } from "#/screens/home/brand";
+import { FitText } from "#/screens/home/fit-text";
 import { badgeText } from "#/screens/home/home-rules";
 import { LiveWinners, TopPlayers, _QuickBtn } from "#/screens/home/home-sections";
 import { reloadHomeAndSession } from "#/screens/home/reload";
@@ -176,9 +177,7 @@ export function HomeScreen() {
 
           <div className="k-brand-banner">
             <div className="k-brand-text">
-              <p className="k-brand-domain" style={{ fontSize: Resp.fs(20) }}>
-                {WEB_DOMAIN}
-              </p>
+              <FitText text={WEB_DOMAIN} maxSize={Resp.fs(20)} className="k-brand-domain" />
               <p className="k-brand-tag">Best Matka App</p>
             </div>
             <img className="k-brand-icon" src={APP_ICON_URL} alt="" width={44} height={44} />

@@ -2,6 +2,7 @@
 import { GlassCard } from "#/components/glass-card";
 import { Icon } from "#/components/icon";
 import { SectionTitle } from "#/components/section-title";
+import { FitText } from "#/screens/home/fit-text";
 import { compactAmount, placeLabel, rowAmount, rowName } from "#/screens/home/home-rules";
 
 type Row = Readonly<Record<string, unknown>>;
@@ -25,7 +26,7 @@ export function _QuickBtn({
       onClick={onTap}
     >
       <Icon icon={icon} size={20} />
-      <span className="k-quick-label">{label}</span>
+      <FitText text={label} maxSize={10} minSize={7} className="k-quick-label" />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lobbyDateLine, lobbyErrorText, slotChip } from "./hourly-rules";
+import { lobbyDateLine, lobbyErrorText, lobbyView, slotChip } from "./hourly-rules";
 
 describe("slotChip", () => {
   it.each([
@@ -23,5 +23,20 @@ describe("lobby texts", () => {
     ["Server error. Try again later.", "Exception: Server error. Try again later."],
   ])("%s reads %s", (err, text) => {
     expect(lobbyErrorText(err)).toBe(text);
+  });
+});
+
+describe("lobbyView", () => {
+  it.each([
+    [{ isError: false, isFetching: true, hasData: false }, "loading"],
+    [{ isError: false, isFetching: false, hasData: true }, "list"],
+    // A pull-to-refresh or tab reload keeps the list on screen while it runs.
+    [{ isError: false, isFetching: true, hasData: true }, "list"],
+    // A failed reload shows nothing of the earlier list.
+    [{ isError: true, isFetching: false, hasData: true }, "error"],
+    [{ isError: true, isFetching: false, hasData: false }, "error"],
+    [{ isError: true, isFetching: true, hasData: false }, "loading"],
+  ] as const)("%j shows %s", (q, view) => {
+    expect(lobbyView(q)).toBe(view);
   });
 });

@@ -22,3 +22,14 @@ export function lobbyErrorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.startsWith("Exception: ") ? text : `Exception: ${text}`;
 }
+
+export type LobbyView = "error" | "loading" | "list";
+
+/**
+ * Which body a lobby shows. A failure replaces any earlier list; a refresh with a list on hand keeps
+ * it on screen; a retry after a failure shows the loading view until its answer arrives.
+ */
+export function lobbyView(q: { isError: boolean; isFetching: boolean; hasData: boolean }): LobbyView {
+  if (q.isError) return q.isFetching ? "loading" : "error";
+  return q.hasData ? "list" : "loading";
+}

@@ -13,7 +13,7 @@ import { formatTime } from "#/components/format-time";
 import { GlassCard } from "#/components/glass-card";
 import { ErrorView, LoadingView } from "#/components/views";
 import { Palette, withAlpha } from "#/theme/palette";
-import { lobbyDateLine, lobbyErrorText, slotChip } from "./hourly-rules";
+import { lobbyDateLine, lobbyErrorText, lobbyView, slotChip } from "./hourly-rules";
 import "./slot-lobby.css";
 
 type BodyProps<T> = {
@@ -27,11 +27,15 @@ export function SlotLobbyBody<T>({ query, refresh, children }: BodyProps<T>) {
   const onPull = (e: CustomEvent<RefresherEventDetail>) => {
     void refresh().finally(() => e.detail.complete());
   };
+  const view = lobbyView({
+    isError: query.isError,
+    isFetching: query.isFetching,
+    hasData: query.data !== undefined,
+  });
   let body: ReactNode;
-  if (query.isError && !query.isFetching) {
-    // A failed load shows nothing of an earlier list.
+  if (view === "error") {
     body = <ErrorView message={lobbyErrorText(query.error)} onRetry={() => void refresh()} />;
-  } else if (query.data === undefined || query.isError) {
+  } else if (view === "loading" || query.data === undefined) {
     body = <LoadingView />;
   } else {
     body = (
