@@ -157,6 +157,16 @@ test("a slip across two bet types with the ank filter and a favourite is placed 
   await page.getByRole("tab", { name: "Single Panna" }).click();
   await expect(grid(page).first()).toHaveAccessibleName("689");
   await expect(page.getByRole("contentinfo", { name: "Bet slip" })).toHaveCount(0);
+
+  // The bin empties every bet type's part of the slip.
+  await grid(page).getByText("128", { exact: true }).click();
+  await page.getByRole("tab", { name: "Single Digit" }).click();
+  await grid(page).getByText("0", { exact: true }).click();
+  await page.getByRole("button", { name: "Clear slip" }).click();
+  await expect(page.getByRole("contentinfo", { name: "Bet slip" })).toHaveCount(0);
+  await expect(grid(page).filter({ hasText: /^0/ })).toHaveAttribute("aria-pressed", "false");
+  await page.getByRole("tab", { name: "Single Panna" }).click();
+  await expect(page.getByRole("group", { name: "Numbers" }).locator("[aria-pressed=true]")).toHaveCount(0);
 });
 
 test("a refused slip stays on the page and can be sent again", async ({ page, service }) => {

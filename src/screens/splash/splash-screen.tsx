@@ -16,10 +16,12 @@ export const SPLASH_WAIT_MS = 2200;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Copies the running CSS animations of the boot splash onto ours, then removes the boot splash. */
+/** Copies the running CSS animations of the boot splash onto ours, then removes the boot splash
+ *  (once our logo picture can be drawn, so that the logo never blinks). */
 function takeOverBootSplash(own: HTMLElement): void {
   const boot = document.getElementById("boot-splash");
   if (!boot) return;
+  boot.style.zIndex = "2";
   if (typeof own.getAnimations === "function") {
     for (const mine of own.querySelectorAll<HTMLElement>("[data-ks]")) {
       const theirs = boot.querySelector<HTMLElement>(`[data-ks="${mine.dataset.ks}"]`);
@@ -32,7 +34,9 @@ function takeOverBootSplash(own: HTMLElement): void {
       }
     }
   }
-  boot.remove();
+  const img = own.querySelector("img");
+  const ready = img && typeof img.decode === "function" ? img.decode() : Promise.resolve();
+  ready.catch(() => undefined).finally(() => boot.remove());
 }
 
 async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<void> {
