@@ -93,13 +93,20 @@ async function firstContentfulPaint(browser, url, onRequest) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   if (onRequest) page.on("request", (r) => onRequest(r.url()));
-  await page.goto(url, { waitUntil: "commit" });
-  const fcp = await page.waitForFunction(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
-    null,
-    { polling: 20, timeout: 30_000 },
+  await page.goto(url, { waitUntil: "load" });
+  // Read from a buffered observer, not by polling, so that the measuring adds no work to the page.
+  const value = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list, obs) => {
+          const e = list.getEntriesByName("first-contentful-paint")[0];
+          if (e) {
+            obs.disconnect();
+            resolve(e.startTime);
+          }
+        }).observe({ type: "paint", buffered: true });
+      }),
   );
-  const value = await fcp.jsonValue();
   return { value, page, context };
 }
 
