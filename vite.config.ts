@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
@@ -34,20 +33,6 @@ function contentSecurityPolicy(serviceOrigin: string | null): Plugin {
   };
 }
 
-// The boot splash draws the emblem as inline vector art (the same drawing as the logo picture).
-function inlineEmblem(): Plugin {
-  return {
-    name: "kovira-inline-emblem",
-    transformIndexHtml(html) {
-      const svg = readFileSync("src/assets/images/emblem.svg", "utf8")
-        .trim()
-        .replace("<svg ", '<svg class="ks-logo" role="img" aria-label="Kovira Online" ')
-        .replace(/width="\d+" height="\d+"/, 'width="180" height="180"');
-      return html.replace("<!-- emblem -->", svg);
-    },
-  };
-}
-
 // The entry script goes to the end of the body: in the head, Chromium draws the page's own splash
 // later (about twice as late at a phone's speed), even though the script is a module.
 function entryScriptLast(): Plugin {
@@ -69,10 +54,7 @@ function entryScriptLast(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [react(), contentSecurityPolicy(originOf(env.VITE_SERVICE_ORIGIN)),
-      inlineEmblem(),
-      entryScriptLast(),
-    ],
+    plugins: [react(), contentSecurityPolicy(originOf(env.VITE_SERVICE_ORIGIN)), entryScriptLast()],
     build: {
       target: "es2022",
       sourcemap: false,

@@ -43,7 +43,9 @@ test("a service that demands a newer version blocks the app at the update dialog
   await page.goto("/");
   const dialog = page.getByRole("alertdialog", { name: "Update Required" });
   await expect(dialog).toBeVisible({ timeout: 15_000 });
-  await expect(dialog.getByText("A new version of Kovira is available. Please update to continue.")).toBeVisible();
+  await expect(
+    dialog.getByText("A new version of Kovira is available. Please update to continue."),
+  ).toBeVisible();
   const update = dialog.getByRole("button", { name: "UPDATE NOW" });
   await expect(update).toBeEnabled();
 
@@ -79,7 +81,11 @@ test("a version check that fails still routes to the login page", async ({ page 
 test("the minimum version missing or sent as a number does not block", async ({ page }) => {
   for (const data of [{}, { min_app_version: 2 }]) {
     await page.route("**/api/app_settings*", (route) =>
-      route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ success: true, data }) }),
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ success: true, data }),
+      }),
     );
     await page.goto("/");
     await expect(page.getByText("Welcome Back")).toBeVisible({ timeout: 15_000 });
@@ -88,7 +94,9 @@ test("the minimum version missing or sent as a number does not block", async ({ 
   }
 });
 
-test("a page pushed from the login page pops with the browser's back button, and with the title bar's", async ({ page }) => {
+test("a page pushed from the login page pops with the browser's back button, and with the title bar's", async ({
+  page,
+}) => {
   const log = collectLog(page);
   await page.goto("/");
   await expect(page.getByText("Welcome Back")).toBeVisible({ timeout: 15_000 });

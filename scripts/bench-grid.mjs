@@ -16,10 +16,12 @@ const THROTTLE = 4;
 // An hour when Lotus Day (11:30 / 12:30) takes bets.
 const SERVICE_NOW = "2026-12-19T10:30:00+05:30";
 const MARKET = "LOTUS DAY";
+// The built app to serve; another folder keeps the run apart from builds made meanwhile.
+const STATIC_DIR = process.env.STATIC_DIR ?? "dist";
 
 function startService(dataDir) {
   const child = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, STATIC_DIR: "dist", SERVICE_NOW },
+    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, STATIC_DIR, SERVICE_NOW },
     stdio: ["ignore", "pipe", "pipe"],
   });
   return new Promise((resolve, reject) => {
@@ -52,10 +54,14 @@ async function register(url) {
 }
 
 function credit(dataDir, phone) {
-  const r = spawnSync(process.execPath, ["--import", "tsx", "service/src/admin.ts", "credit", phone, "1000"], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: "utf8",
-  });
+  const r = spawnSync(
+    process.execPath,
+    ["--import", "tsx", "service/src/admin.ts", "credit", phone, "1000"],
+    {
+      env: { ...process.env, DATA_DIR: dataDir },
+      encoding: "utf8",
+    },
+  );
   if (r.status !== 0) throw new Error(`admin credit failed: ${r.stderr || r.stdout}`);
 }
 
@@ -76,7 +82,8 @@ async function installObservers(page) {
     w.__bench = { events: [], longTasks: [] };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
-        if (e.interactionId) w.__bench.events.push({ id: e.interactionId, name: e.name, duration: e.duration });
+        if (e.interactionId)
+          w.__bench.events.push({ id: e.interactionId, name: e.name, duration: e.duration });
     }).observe({ type: "event", durationThreshold: 16, buffered: false });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
@@ -132,14 +139,35 @@ async function loadApp(page, user) {
   await page.getByRole("button", { name: "Single Patti", exact: true }).click();
   const grid = page.getByRole("group", { name: "Numbers" });
   await grid.getByRole("button").nth(119).waitFor({ state: "attached" });
-  await page.waitForTimeout(800);
+  await settle(page);
   return grid.getByRole("button").all();
+}
+
+/** Waits until the page has run no long task for a second (at most 8 s): the load's own work is done. */
+async function settle(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let timer = setTimeout(done, 1000);
+        const obs = new PerformanceObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 1000);
+        });
+        const cap = setTimeout(done, 8000);
+        function done() {
+          clearTimeout(cap);
+          obs.disconnect();
+          resolve();
+        }
+        obs.observe({ type: "longtask" });
+      }),
+  );
 }
 
 async function loadFloor(page, url) {
   await page.goto(`${url}/__bench_floor.html`);
   await page.getByRole("button", { name: "219" }).waitFor({ state: "attached" });
-  await page.waitForTimeout(300);
+  await settle(page);
   return page.getByRole("button").all();
 }
 
@@ -157,7 +185,8 @@ function summary(values) {
 }
 
 async function main() {
-  if (!existsSync("dist/index.html")) throw new Error("No build found: run `npx vite build` first.");
+  if (!existsSync(join(STATIC_DIR, "index.html")))
+    throw new Error(`No build in ${STATIC_DIR}: run \`npx vite build\` first.`);
   const dataDir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
   const { child, url } = await startService(dataDir);
   const browser = await chromium.launch({
@@ -168,7 +197,9 @@ async function main() {
     const user = await register(url);
     credit(dataDir, user.phone);
     const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: url });
-    await context.route("**/__bench_floor.html", (r) => r.fulfill({ contentType: "text/html", body: FLOOR_HTML }));
+    await context.route("**/__bench_floor.html", (r) =>
+      r.fulfill({ contentType: "text/html", body: FLOOR_HTML }),
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const results = { app: { d: [], lt: [], missing: 0 }, floor: { d: [], lt: [], missing: 0 } };
@@ -194,7 +225,9 @@ async function main() {
     console.log(`\nCPU throttled ${THROTTLE}×, ${ROUNDS} rounds of ${TAPS} taps each, alternating loads`);
     console.log(line("Single Patti grid", a, results.app));
     console.log(line("floor (120 buttons)", f, results.floor));
-    console.log(`ratio  median ${(a.median / f.median).toFixed(2)}  p95 ${(a.p95 / f.p95).toFixed(2)}  (goal: p95 ≤ 1.5)`);
+    console.log(
+      `ratio  median ${(a.median / f.median).toFixed(2)}  p95 ${(a.p95 / f.p95).toFixed(2)}  (goal: p95 ≤ 1.5)`,
+    );
   } finally {
     await browser.close();
     child.kill("SIGTERM");

@@ -18,7 +18,12 @@ const RUNS = Math.max(7, runsArg > 0 ? Number(process.argv[runsArg + 1]) || 7 : 
 const CPU_SLOWDOWN = 4;
 const SKIP_LIGHTHOUSE = process.argv.includes("--no-lighthouse");
 // Pixel 7: 412 × 915 CSS pixels at 2.625 device pixels each.
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -125,7 +130,10 @@ function entryChunk() {
 }
 
 async function measurePaints(executablePath, base) {
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-background-networking"] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--disable-background-networking"],
+  });
   const app = [];
   const stat = [];
   let beforeLogin = null;
@@ -216,13 +224,21 @@ async function lighthouseScores(executablePath, url) {
       performance: score(cats.performance),
       accessibility: score(cats.accessibility),
       bestPractices: score(cats["best-practices"]),
-      metrics: ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "cumulative-layout-shift", "speed-index"].map(
-        (id) => `${audits[id]?.title ?? id}: ${audits[id]?.displayValue ?? "n/a"}`,
-      ),
-      lcpElement: audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
+      metrics: [
+        "first-contentful-paint",
+        "largest-contentful-paint",
+        "total-blocking-time",
+        "cumulative-layout-shift",
+        "speed-index",
+      ].map((id) => `${audits[id]?.title ?? id}: ${audits[id]?.displayValue ?? "n/a"}`),
+      lcpElement:
+        audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
       longTasks: (audits["long-tasks"]?.details?.items ?? [])
         .slice(0, 8)
-        .map((t) => `${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${String(t.url ?? "").replace(/^https?:\/\/[^/]+/, "")}`),
+        .map(
+          (t) =>
+            `${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${String(t.url ?? "").replace(/^https?:\/\/[^/]+/, "")}`,
+        ),
       failing: Object.values(cats)
         .flatMap((c) => c.auditRefs)
         .filter((r) => r.weight > 0 && audits[r.id]?.score !== null && (audits[r.id]?.score ?? 1) < 0.9)
@@ -239,17 +255,28 @@ async function main() {
   const server = await startServer();
   const base = `http://127.0.0.1:${server.address().port}`;
   try {
-    console.log(`Chromium ${executablePath}; CPU slowed ${CPU_SLOWDOWN}×; ${PHONE.viewport.width}×${PHONE.viewport.height}; ${RUNS} runs each, alternating`);
+    console.log(
+      `Chromium ${executablePath}; CPU slowed ${CPU_SLOWDOWN}×; ${PHONE.viewport.width}×${PHONE.viewport.height}; ${RUNS} runs each, alternating`,
+    );
     const { app, stat, beforeLogin } = await measurePaints(executablePath, base);
     const mApp = median(app);
     const mStat = median(stat);
-    console.log(`static page FCP median: ${mStat.toFixed(0)} ms  (runs: ${stat.map((v) => v.toFixed(0)).join(", ")})`);
-    console.log(`app splash FCP median:  ${mApp.toFixed(0)} ms  (runs: ${app.map((v) => v.toFixed(0)).join(", ")})`);
+    console.log(
+      `static page FCP median: ${mStat.toFixed(0)} ms  (runs: ${stat.map((v) => v.toFixed(0)).join(", ")})`,
+    );
+    console.log(
+      `app splash FCP median:  ${mApp.toFixed(0)} ms  (runs: ${app.map((v) => v.toFixed(0)).join(", ")})`,
+    );
     console.log(`ratio app / static:     ${(mApp / mStat).toFixed(2)}   (goal ≤ 1.30)`);
 
     const entry = entryChunk();
-    console.log(`entry chunk gzipped:    ${kb(gzipped(entry).length)}  (${entry.slice(DIST.length + 1)}; goal < 80 kB)`);
-    const total = beforeLogin.reduce((n, f) => n + (COMPRESSIBLE.has(extname(f)) ? gzipped(f).length : statSync(f).size), 0);
+    console.log(
+      `entry chunk gzipped:    ${kb(gzipped(entry).length)}  (${entry.slice(DIST.length + 1)}; goal < 80 kB)`,
+    );
+    const total = beforeLogin.reduce(
+      (n, f) => n + (COMPRESSIBLE.has(extname(f)) ? gzipped(f).length : statSync(f).size),
+      0,
+    );
     const scripts = beforeLogin.filter((f) => f.endsWith(".js"));
     const scriptBytes = scripts.reduce((n, f) => n + gzipped(f).length, 0);
     console.log(
@@ -258,7 +285,9 @@ async function main() {
 
     if (SKIP_LIGHTHOUSE) return;
     const lh = await lighthouseScores(executablePath, `${base}/`);
-    console.log(`Lighthouse (mobile):    performance ${lh.performance}, accessibility ${lh.accessibility}, best-practices ${lh.bestPractices}   (goals 90 / 95 / 95)`);
+    console.log(
+      `Lighthouse (mobile):    performance ${lh.performance}, accessibility ${lh.accessibility}, best-practices ${lh.bestPractices}   (goals 90 / 95 / 95)`,
+    );
     for (const m of lh.metrics) console.log(`  ${m}`);
     if (lh.failing.length) console.log(`  audits below 0.9: ${lh.failing.join(", ")}`);
     if (lh.lcpElement) console.log(`  largest contentful paint element: ${lh.lcpElement}`);

@@ -7,20 +7,17 @@ import { KoviraApp, type FrameComponent } from "#/app";
 import { debugLog } from "#/core/log";
 import { AppTheme, applyTheme } from "#/theme/app-theme";
 
-
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-function stackOf(e: unknown): string {
-  return e instanceof Error && e.stack ? e.stack : "";
 }
 
 // React's own reports: printed as React does, plus one debug-log line.
 function onRenderError(kind: string) {
   return (error: unknown, info: ErrorInfo) => {
     console.error(error);
-    debugLog(`UI error (${kind}): ${errorText(error)}${info.componentStack ? `\n${info.componentStack.trim()}` : ""}`);
+    debugLog(
+      `UI error (${kind}): ${errorText(error)}${info.componentStack ? `\n${info.componentStack.trim()}` : ""}`,
+    );
   };
 }
 
@@ -54,4 +51,3 @@ export async function start(loadFrame: () => Promise<FrameComponent>): Promise<v
     onRecoverableError: onRenderError("recoverable"),
   }).render(<KoviraApp loadFrame={loadFrame} />);
 }
-

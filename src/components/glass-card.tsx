@@ -42,7 +42,15 @@ export function GlassCard({
     }
   };
   return (
-    <div className={cls} style={css} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} aria-label={ariaLabel}>
+    <div
+      className={cls}
+      style={css}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={onKey}
+      aria-label={ariaLabel}
+    >
       {children}
     </div>
   );

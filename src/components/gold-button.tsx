@@ -37,7 +37,9 @@ export function GoldButton({
         <Spinner size={22} color={Palette.background} />
       ) : (
         <>
-          {icon ? <Icon icon={icon} size={18} color={Palette.background} className="k-gold-button-icon" /> : null}
+          {icon ? (
+            <Icon icon={icon} size={18} color={Palette.background} className="k-gold-button-icon" />
+          ) : null}
           <span className="k-gold-button-label">{label}</span>
         </>
       )}

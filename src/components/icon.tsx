@@ -12,10 +12,21 @@ function svgMarkup(icon: string): string | null {
   return svg;
 }
 
-export function Icon({ icon, size, color, className }: { icon: string; size: number; color?: string; className?: string }) {
+export function Icon({
+  icon,
+  size,
+  color,
+  className,
+}: {
+  icon: string;
+  size: number;
+  color?: string;
+  className?: string;
+}) {
   const markup = svgMarkup(icon);
   const style: CSSProperties = { width: size, height: size, ...(color ? { color } : {}) };
-  if (markup === null) return <span className={`k-icon ${className ?? ""}`} style={style} aria-hidden="true" />;
+  if (markup === null)
+    return <span className={`k-icon ${className ?? ""}`} style={style} aria-hidden="true" />;
   return (
     <span
       className={`k-icon ${className ?? ""}`}

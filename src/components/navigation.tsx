@@ -53,10 +53,8 @@ export function useIsRootPage(): boolean {
 
 /** Internal: whether the calling page is still on the stack. */
 export function usePageInStack(): () => boolean {
-  const info = useContext(PageContext);
-  const ref = useRef(info);
-  ref.current = info;
-  return useMemo(() => () => ref.current?.inStack() ?? true, []);
+  const inStack = useContext(PageContext)?.inStack;
+  return useMemo(() => inStack ?? (() => true), [inStack]);
 }
 
 /** Blocks the back actions (and `pop`) while `active` is true. */
@@ -120,7 +118,11 @@ function PageHost({
     if (!node) return;
     if (state === "exit") {
       if (typeof node.animate !== "function") return stack.exitDone(id);
-      const a = node.animate(exitKeyframes(transition), { duration: EXIT_MS[transition], easing: "ease-in", fill: "forwards" });
+      const a = node.animate(exitKeyframes(transition), {
+        duration: EXIT_MS[transition],
+        easing: "ease-in",
+        fill: "forwards",
+      });
       a.onfinish = () => stack.exitDone(id);
       return () => a.cancel();
     }
@@ -135,9 +137,10 @@ function PageHost({
     }
   }, [id, entering, state, transition, stack]);
 
+  const inStack = useMemo(() => () => stack.isInStack(id), [id, stack]);
   const info = useMemo<PageInfo>(
-    () => ({ id, isActive: isTop, isRoot, inStack: () => stack.isInStack(id) }),
-    [id, isTop, isRoot, stack],
+    () => ({ id, isActive: isTop, isRoot, inStack }),
+    [id, isTop, isRoot, inStack],
   );
 
   return (
@@ -158,7 +161,11 @@ function PageHost({
 /** Ionic overlays (sheets, alerts) close on back before any page pops, unless they refuse it. */
 function closeTopOverlay(): boolean {
   if (typeof document === "undefined") return false;
-  type Overlay = HTMLElement & { overlayIndex?: number; backdropDismiss?: boolean; dismiss?: (d?: unknown, role?: string) => Promise<boolean> };
+  type Overlay = HTMLElement & {
+    overlayIndex?: number;
+    backdropDismiss?: boolean;
+    dismiss?: (d?: unknown, role?: string) => Promise<boolean>;
+  };
   const open = Array.from(
     document.querySelectorAll<Overlay>("ion-alert,ion-action-sheet,ion-modal,ion-popover,ion-picker"),
   ).filter((o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains("overlay-hidden"));
@@ -285,7 +292,14 @@ export function Navigator({
   const rootId = stack.rootId;
   const hosts = (list: readonly PageRecord[]) =>
     list.map((r) => (
-      <PageHost key={r.id} record={r} stack={stack} visible={shown.has(r.id)} isTop={r.id === topId} isRoot={r.id === rootId} />
+      <PageHost
+        key={r.id}
+        record={r}
+        stack={stack}
+        visible={shown.has(r.id)}
+        isTop={r.id === topId}
+        isRoot={r.id === rootId}
+      />
     ));
   const boot = records.filter((r) => r.id === stack.bootId);
   const rest = records.filter((r) => r.id !== stack.bootId);

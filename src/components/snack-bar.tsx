@@ -4,7 +4,12 @@ import { Palette } from "#/theme/palette";
 
 export const SNACK_DEFAULT_MS = 4000;
 
-type Snack = { readonly id: number; readonly message: string; readonly background: string; readonly durationMs: number };
+type Snack = {
+  readonly id: number;
+  readonly message: string;
+  readonly background: string;
+  readonly durationMs: number;
+};
 
 let seq = 0;
 let current: Snack | null = null;

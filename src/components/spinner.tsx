@@ -5,7 +5,13 @@ export function Spinner({ size, color, stroke = 2.5 }: { size: number; color: st
       className="k-spinner"
       role="progressbar"
       aria-label="Loading"
-      style={{ width: size, height: size, borderWidth: stroke, borderColor: color, borderRightColor: "transparent" }}
+      style={{
+        width: size,
+        height: size,
+        borderWidth: stroke,
+        borderColor: color,
+        borderRightColor: "transparent",
+      }}
     />
   );
 }

@@ -4,7 +4,15 @@ import { arrowBack } from "ionicons/icons";
 import { useIsRootPage, useNav } from "#/components/navigation";
 
 /** A page's title bar: transparent, gold icons, centred title; a back arrow unless the page is the root. */
-export function TitleBar({ title, back, actions }: { title?: ReactNode; back?: boolean; actions?: ReactNode }) {
+export function TitleBar({
+  title,
+  back,
+  actions,
+}: {
+  title?: ReactNode;
+  back?: boolean;
+  actions?: ReactNode;
+}) {
   const nav = useNav();
   const isRoot = useIsRootPage();
   const showBack = back ?? !isRoot;

@@ -33,9 +33,7 @@ export function ConfirmBetDialog({ figures, onCancel, onConfirm }: ConfirmBetDia
           <div className="kb-dialog-icon">
             <IonIcon icon={receiptOutline} aria-hidden="true" />
           </div>
-          <h2 className="kb-dialog-title">
-            Confirm Bet
-          </h2>
+          <h2 className="kb-dialog-title">Confirm Bet</h2>
           {figures.lines.map((line, i) => (
             <div key={i} className={i === 0 ? "kb-dialog-line kb-fit" : "kb-dialog-draw"}>
               {line}

@@ -21,7 +21,8 @@ const NumberCell = memo(function NumberCell({ number, favorite, store }: CellPro
         </span>
       )}
       <span className="kb-cell-num">{number}</span>
-      {selected && <span className="kb-cell-stake">₹{stake}</span>}
+      {/* Always present, so a tap changes a text rather than the cell's structure. */}
+      <span className="kb-cell-stake">{selected ? `₹${stake}` : ""}</span>
     </button>
   );
 });
@@ -108,6 +109,8 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
       onPointerCancel={cancelPress}
       onPointerLeave={cancelPress}
       onContextMenu={onContextMenu}
+      // A tap does not move focus into the grid: focusing costs a style and layout pass per tap.
+      onMouseDown={(e) => e.preventDefault()}
     >
       {numbers.map((n) => (
         <NumberCell key={n} number={n} favorite={favorites.has(n)} store={store} />

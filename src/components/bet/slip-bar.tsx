@@ -1,6 +1,6 @@
 // The bet slip at the bottom of a bet page: strips of chips, the count and total, clear and place.
 import { IonIcon } from "@ionic/react";
-import { checkmark, close, trashOutline } from "ionicons/icons";
+import { checkmark, trashOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { GoldButton } from "#/components/gold-button";
 import "#/components/bet/bet.css";
@@ -31,7 +31,7 @@ export function SlipChips({
               aria-label={`Remove ${c.text}`}
               onClick={() => onRemove(c.key)}
             >
-              <IonIcon icon={close} aria-hidden="true" />
+              <span aria-hidden="true">✕</span>
             </button>
           )}
         </span>

@@ -1,7 +1,8 @@
 // The first page: the animated logo for 2200 ms, the version check, then the first real screen.
-// Its look (classes ks-*) lives in index.html, which draws the same splash before any script runs;
-// this page takes that drawing over without a visible change.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+// Its look (classes ks-*) lives in index.html, which draws the splash before any script runs. This
+// page adopts that drawing as it is (the page itself stays transparent over it) and removes it when
+// the page goes, so the splash never redraws or restarts; without one it draws the same markup.
+import { useEffect, useRef, useState } from "react";
 import { SERVICE_ORIGIN } from "#/core/constants";
 import { debugLog } from "#/core/log";
 import { FallbackErrorScreen } from "#/components/fallback-error-screen";
@@ -15,29 +16,6 @@ import { _checkForceUpdate } from "#/screens/splash/version-check";
 export const SPLASH_WAIT_MS = 2200;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Copies the running CSS animations of the boot splash onto ours, then removes the boot splash
- *  (once our logo picture can be drawn, so that the logo never blinks). */
-function takeOverBootSplash(own: HTMLElement): void {
-  const boot = document.getElementById("boot-splash");
-  if (!boot) return;
-  boot.style.zIndex = "2";
-  if (typeof own.getAnimations === "function") {
-    for (const mine of own.querySelectorAll<HTMLElement>("[data-ks]")) {
-      const theirs = boot.querySelector<HTMLElement>(`[data-ks="${mine.dataset.ks}"]`);
-      if (!theirs) continue;
-      const source = theirs.getAnimations();
-      for (const a of mine.getAnimations()) {
-        const name = (a as CSSAnimation).animationName;
-        const match = source.find((s) => (s as CSSAnimation).animationName === name);
-        if (match && match.currentTime !== null) a.currentTime = match.currentTime;
-      }
-    }
-  }
-  const img = own.querySelector("img");
-  const ready = img && typeof img.decode === "function" ? img.decode() : Promise.resolve();
-  ready.catch(() => undefined).finally(() => boot.remove());
-}
 
 async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<void> {
   let targets: LaunchTargets | null = null;
@@ -74,12 +52,12 @@ export function SplashScreen() {
   const nav = useNav();
   const mounted = useMounted();
   const [updateRequired, setUpdateRequired] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
   const started = useRef(false);
+  const [boot] = useState(() =>
+    typeof document === "undefined" ? null : document.getElementById("boot-splash"),
+  );
 
-  useLayoutEffect(() => {
-    if (root.current) takeOverBootSplash(root.current);
-  }, []);
+  useEffect(() => () => boot?.remove(), [boot]);
 
   useEffect(() => {
     if (started.current) return;
@@ -87,16 +65,21 @@ export function SplashScreen() {
     // Start loading the screens at once, while the splash waits.
     loadLaunchTargets().catch(() => undefined);
     const init = async () => {
-      const [{ platform }, { Api }] = await Promise.all([import("#/platform"), import("#/core/api-service")]);
       try {
-        await platform().push.requestPermission();
+        const [{ platform }, { Api }] = await Promise.all([
+          import("#/platform"),
+          import("#/core/api-service"),
+        ]);
+        try {
+          await platform().push.requestPermission();
+        } catch {
+          // The app runs without push.
+        }
+        if (Api.token) {
+          import("#/core/fcm-service").then(({ FcmService }) => FcmService.init()).catch(() => undefined);
+        }
       } catch {
-        // The app runs without push.
-      }
-      if (Api.token) {
-        import("#/core/fcm-service")
-          .then(({ FcmService }) => FcmService.init())
-          .catch(() => undefined);
+        // Without the platform layer there is no push either; the wait and the routing still run.
       }
       try {
         await delay(SPLASH_WAIT_MS);
@@ -114,24 +97,22 @@ export function SplashScreen() {
     void init();
   }, [nav, mounted]);
 
+  const dialog = updateRequired ? <UpdateDialog onUpdate={() => void openDownloadPage()} /> : null;
+  if (boot) return <div className="ks-adopted">{dialog}</div>;
   return (
-    <div ref={root} className="ks-splash">
+    <div className="ks-splash">
       <div className="ks-column">
-        <div className="ks-logo-box" data-ks="logo">
-          <div className="ks-glow" data-ks="glow" />
-          <img className="ks-logo" src={splashLogo} alt="Kovira Online" width={180} height={180} decoding="sync" />
+        <div className="ks-logo-box">
+          <div className="ks-glow" />
+          <img className="ks-logo" src={splashLogo} alt="Kovira Online" width={180} height={180} />
         </div>
-        <div className="ks-kovira" data-ks="kovira">
-          KOVIRA
-        </div>
-        <div className="ks-online" data-ks="online">
-          ONLINE
-        </div>
-        <div className="ks-progress" data-ks="progress" role="progressbar" aria-label="Loading">
-          <div className="ks-progress-bar" data-ks="bar" />
+        <div className="ks-kovira">KOVIRA</div>
+        <div className="ks-online">ONLINE</div>
+        <div className="ks-progress" role="progressbar" aria-label="Loading">
+          <div className="ks-progress-bar" />
         </div>
       </div>
-      {updateRequired ? <UpdateDialog onUpdate={() => void openDownloadPage()} /> : null}
+      {dialog}
     </div>
   );
 }

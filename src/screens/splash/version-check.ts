@@ -28,7 +28,10 @@ export type ForceUpdateDeps = {
 // Loaded on use: the service client and the platform layer are not part of the entry code.
 const defaultDeps: ForceUpdateDeps = {
   getSettings: async () => {
-    const [{ Api }, { Endpoints }] = await Promise.all([import("#/core/api-service"), import("#/core/endpoints")]);
+    const [{ Api }, { Endpoints }] = await Promise.all([
+      import("#/core/api-service"),
+      import("#/core/endpoints"),
+    ]);
     return Api.get(Endpoints.appSettings);
   },
   installedVersion: async () => (await import("#/platform")).platform().device.appVersion(),

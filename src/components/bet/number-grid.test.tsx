@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NumberGrid } from "#/components/bet/number-grid";
+import { SlipStore } from "#/components/bet/slip-store";
+
+// jsdom has no PointerEvent; a MouseEvent carries the button and coordinates the grid reads.
+if (typeof window.PointerEvent === "undefined") {
+  (window as unknown as { PointerEvent: typeof MouseEvent }).PointerEvent = class PointerEvent extends (
+    MouseEvent
+  ) {};
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function setup(favorites: ReadonlySet<string> = new Set()) {
+  const store = new SlipStore();
+  const onTap = vi.fn((n: string) => store.toggle(n, 10));
+  const onLongPress = vi.fn();
+  render(
+    <NumberGrid
+      numbers={["128", "137", "146"]}
+      columns={4}
+      store={store}
+      favorites={favorites}
+      onTap={onTap}
+      onLongPress={onLongPress}
+    />,
+  );
+  return { store, onTap, onLongPress, cell: (n: string) => screen.getByRole("button", { name: n }) };
+}
+
+describe("NumberGrid", () => {
+  it("a tap reports its number and the cell shows the stake the slip gives it", () => {
+    const { store, onTap, cell } = setup(new Set(["146"]));
+    fireEvent.click(cell("137"));
+    expect(onTap).toHaveBeenCalledWith("137");
+    expect(cell("137").getAttribute("aria-pressed")).toBe("true");
+    expect(cell("137").textContent).toContain("₹10");
+    expect(cell("128").getAttribute("aria-pressed")).toBe("false");
+    act(() => store.setStake("128", 250));
+    expect(cell("128").textContent).toContain("₹250");
+    act(() => store.clear());
+    expect(screen.queryAllByRole("button", { pressed: true })).toHaveLength(0);
+    expect(cell("146").textContent).toContain("★");
+    expect(cell("128").textContent).not.toContain("★");
+  });
+
+  it("holding a cell opens its options and swallows the click that ends the hold", () => {
+    vi.useFakeTimers();
+    const { onTap, onLongPress, cell } = setup();
+    fireEvent.pointerDown(cell("146"), { button: 0, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(499));
+    expect(onLongPress).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onLongPress).toHaveBeenCalledWith("146");
+    fireEvent.pointerUp(cell("146"));
+    fireEvent.click(cell("146"));
+    expect(onTap).not.toHaveBeenCalled();
+    // The next ordinary tap counts again.
+    fireEvent.pointerDown(cell("146"), { button: 0 });
+    fireEvent.pointerUp(cell("146"));
+    fireEvent.click(cell("146"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("a press that moves (a scroll) or ends early is no long press", () => {
+    vi.useFakeTimers();
+    const { onLongPress, cell } = setup();
+    fireEvent.pointerDown(cell("128"), { button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerMove(cell("128"), { clientX: 5, clientY: 40 });
+    act(() => vi.advanceTimersByTime(800));
+    fireEvent.pointerDown(cell("128"), { button: 0, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.pointerUp(cell("128"));
+    act(() => vi.advanceTimersByTime(800));
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+
+  it("the context menu (a touch long press, a right click) opens the options once", () => {
+    vi.useFakeTimers();
+    const { onLongPress, onTap, cell } = setup();
+    fireEvent.pointerDown(cell("137"), { button: 0 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.contextMenu(cell("137"));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    // A right click starts with its own press.
+    fireEvent.pointerDown(cell("128"), { button: 2 });
+    fireEvent.contextMenu(cell("128"));
+    expect(onLongPress).toHaveBeenLastCalledWith("128");
+    act(() => vi.advanceTimersByTime(600));
+    expect(onLongPress).toHaveBeenCalledTimes(2);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
