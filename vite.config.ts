@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
@@ -30,6 +31,20 @@ function contentSecurityPolicy(serviceOrigin: string | null): Plugin {
     apply: "build",
     transformIndexHtml: (html) =>
       html.replace("<!-- csp -->", `<meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
+// The boot splash draws the emblem's vector source inline, beneath its picture (see index.html).
+function inlineEmblem(): Plugin {
+  return {
+    name: "kovira-inline-emblem",
+    transformIndexHtml(html) {
+      const svg = readFileSync("src/assets/images/emblem.svg", "utf8")
+        .trim()
+        .replace("<svg ", '<svg class="ks-logo-vector" aria-hidden="true" focusable="false" ')
+        .replace(/width="\d+" height="\d+"/, 'width="180" height="180"');
+      return html.replace("<!-- emblem -->", svg);
+    },
   };
 }
 

@@ -61,7 +61,7 @@ async function gridNumbers(page: Page): Promise<string[]> {
 
 async function slipChips(page: Page): Promise<string[]> {
   const items = slip(page).getByRole("list", { name: "Numbers in slip" }).getByRole("listitem");
-  return (await items.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
+  return (await items.allTextContents()).map((t) => t.replace("✕", "").replace(/\s+/g, " ").trim());
 }
 
 /** Holds a finger (the mouse) on a cell long enough for its options. */
@@ -135,7 +135,7 @@ test.describe("while Open betting runs", () => {
     }
     const jodiStart = ["00", "01", "02"];
     await page.getByRole("button", { name: "Jodi", exact: true }).click();
-    expect((await gridNumbers(page)).slice(0, 3)).toEqual(jodiStart);
+    await expect.poll(async () => (await gridNumbers(page)).slice(0, 3)).toEqual(jodiStart);
     await expect(page.getByRole("textbox", { name: "Search jodi" })).toBeVisible();
   });
 
@@ -150,12 +150,12 @@ test.describe("while Open betting runs", () => {
     await cell(page, "3").click();
     await expect(cell(page, "7")).toHaveAttribute("aria-pressed", "true");
     await expect(cell(page, "7")).toContainText("₹10");
-    expect(await slipChips(page)).toEqual(["7 ₹10", "3 ₹50"]);
+    await expect.poll(() => slipChips(page)).toEqual(["7 ₹10", "3 ₹50"]);
     await expect(slip(page)).toContainText("2 bets");
     await expect(slip(page)).toContainText("₹60");
 
     await cell(page, "7").click();
-    expect(await slipChips(page)).toEqual(["3 ₹50"]);
+    await expect.poll(() => slipChips(page)).toEqual(["3 ₹50"]);
     await expect(cell(page, "7")).toHaveAttribute("aria-pressed", "false");
 
     // The custom field: below 10 is ignored, 15 becomes the stake, text that is no number keeps it.
@@ -171,7 +171,7 @@ test.describe("while Open betting runs", () => {
     ).toHaveCount(0);
     await custom.fill("15x");
     await cell(page, "1").click();
-    expect(await slipChips(page)).toEqual(["3 ₹50", "1 ₹15"]);
+    await expect.poll(() => slipChips(page)).toEqual(["3 ₹50", "1 ₹15"]);
 
     // Custom amount sheet from the options of a long press: 250 appends 5, then 5 changes nothing.
     await longPress(page, "5");
@@ -185,7 +185,7 @@ test.describe("while Open betting runs", () => {
     await amount.fill("250");
     await page.getByRole("button", { name: "SET" }).click();
     await expect(page.getByRole("heading", { name: "Custom amount for 5" })).toHaveCount(0);
-    expect(await slipChips(page)).toEqual(["3 ₹50", "1 ₹15", "5 ₹250"]);
+    await expect.poll(() => slipChips(page)).toEqual(["3 ₹50", "1 ₹15", "5 ₹250"]);
 
     await cell(page, "3").click({ button: "right" });
     await page.getByRole("button", { name: /Custom Amount/ }).click();
@@ -193,11 +193,11 @@ test.describe("while Open betting runs", () => {
     await page.getByRole("textbox", { name: "Amount", exact: true }).fill("5");
     await page.getByRole("button", { name: "SET" }).click();
     await expect(page.getByRole("heading", { name: /Custom amount for/ })).toHaveCount(0);
-    expect(await slipChips(page)).toEqual(["3 ₹50", "1 ₹15", "5 ₹250"]);
+    await expect.poll(() => slipChips(page)).toEqual(["3 ₹50", "1 ₹15", "5 ₹250"]);
     await expect(slip(page)).toContainText("₹315");
 
     await slip(page).getByRole("button", { name: "Remove 1" }).click();
-    expect(await slipChips(page)).toEqual(["3 ₹50", "5 ₹250"]);
+    await expect.poll(() => slipChips(page)).toEqual(["3 ₹50", "5 ₹250"]);
     await expect(cell(page, "1")).toHaveAttribute("aria-pressed", "false");
 
     await slip(page).getByRole("button", { name: "Clear slip" }).click();
@@ -213,15 +213,15 @@ test.describe("while Open betting runs", () => {
       await page.getByRole("button", { name: /Add to Favorites/ }).click();
       await expect(page.getByText(`⭐ ${n} added to favorites`)).toBeVisible();
     }
-    expect((await gridNumbers(page)).slice(0, 4)).toEqual(["07", "42", "00", "01"]);
+    await expect.poll(async () => (await gridNumbers(page)).slice(0, 4)).toEqual(["07", "42", "00", "01"]);
     await expect(page.getByText("2 favorites shown first")).toBeVisible();
     // Favourites first within a search result too.
     await page.getByRole("textbox", { name: "Search jodi" }).fill("4");
-    expect((await gridNumbers(page)).slice(0, 2)).toEqual(["42", "04"]);
+    await expect.poll(async () => (await gridNumbers(page)).slice(0, 2)).toEqual(["42", "04"]);
     await page.getByRole("textbox", { name: "Search jodi" }).fill("");
 
     await page.getByRole("button", { name: "Clear all" }).click();
-    expect((await gridNumbers(page)).slice(0, 3)).toEqual(["00", "01", "02"]);
+    await expect.poll(async () => (await gridNumbers(page)).slice(0, 3)).toEqual(["00", "01", "02"]);
     await expect(page.getByText(/favorites shown first/)).toHaveCount(0);
 
     // Stored favourites are back on the next visit, on any market.
@@ -233,7 +233,7 @@ test.describe("while Open betting runs", () => {
     await longPress(page, "42");
     await page.getByRole("button", { name: /Remove from Favorites/ }).click();
     await expect(page.getByText("42 removed from favorites")).toBeVisible();
-    expect((await gridNumbers(page)).slice(0, 2)).toEqual(["07", "00"]);
+    await expect.poll(async () => (await gridNumbers(page)).slice(0, 2)).toEqual(["07", "00"]);
     await expect(page.getByText("1 favorites shown first")).toBeVisible();
   });
 
@@ -247,7 +247,9 @@ test.describe("while Open betting runs", () => {
       .getByRole("group", { name: "Quick filters" })
       .getByRole("button", { name: "3", exact: true })
       .click();
-    expect(await gridNumbers(page)).toEqual("120 139 148 157 238 247 256 346 490 580 670 689".split(" "));
+    await expect
+      .poll(() => gridNumbers(page))
+      .toEqual("120 139 148 157 238 247 256 346 490 580 670 689".split(" "));
     await expect(badge(page)).toContainText("Sum: 3 • 12 numbers");
     await expect(page.getByRole("button", { name: "3", exact: true, pressed: true })).toBeVisible();
     await expect(page.getByRole("img", { name: "filter active" })).toHaveCount(0);
@@ -289,13 +291,13 @@ test.describe("while Open betting runs", () => {
     await expect(again.getByRole("region", { name: "FAMILY PANEL" }).getByRole("textbox")).toHaveValue("");
     await again.getByRole("region", { name: "SP MOTOR" }).getByRole("textbox").fill("1234");
     await again.getByRole("region", { name: "SP MOTOR" }).getByRole("button", { name: "Apply" }).click();
-    expect(await gridNumbers(page)).toEqual(["123", "124", "134", "234"]);
+    await expect.poll(() => gridNumbers(page)).toEqual(["123", "124", "134", "234"]);
     await expect(badge(page)).toContainText("SP Motor: 1234 • 4 numbers");
 
     const parity = await openFilterSheet(page);
     await parity.getByRole("button", { name: "EOE", exact: true }).click();
     await expect(badge(page)).toContainText("Even/Odd: EOE • 20 numbers");
-    expect((await gridNumbers(page)).slice(0, 3)).toEqual(["236", "470", "290"]);
+    await expect.poll(async () => (await gridNumbers(page)).slice(0, 3)).toEqual(["236", "470", "290"]);
     await badge(page).getByRole("button", { name: "Clear" }).click();
     await expect(page.getByRole("button", { name: "ALL", pressed: true })).toBeVisible();
   });
@@ -307,13 +309,13 @@ test.describe("while Open betting runs", () => {
     const motor = sheet.getByRole("region", { name: "DP MOTOR" });
     await motor.getByRole("textbox").fill("12");
     await motor.getByRole("button", { name: "Apply" }).click();
-    expect(await gridNumbers(page)).toEqual(["112", "122"]);
+    await expect.poll(() => gridNumbers(page)).toEqual(["112", "122"]);
     await expect(badge(page)).toContainText("DP Motor: 12 • 2 numbers");
     await expect(page.getByRole("img", { name: "filter active" })).toBeVisible();
     const cycle = (await openFilterSheet(page)).getByRole("region", { name: "CYCLE PATTI" });
     await cycle.getByRole("textbox").fill("25");
     await cycle.getByRole("button", { name: "Apply" }).click();
-    expect(await gridNumbers(page)).toEqual(["225", "255"]);
+    await expect.poll(() => gridNumbers(page)).toEqual(["225", "255"]);
     await page.getByRole("button", { name: "Back" }).last().click();
 
     await page.getByRole("button", { name: "Triple Patti", exact: true }).click();
@@ -326,7 +328,7 @@ test.describe("while Open betting runs", () => {
         .getByRole("group", { name: "Quick filters" })
         .getByRole("button", { name: d, exact: true })
         .click();
-      expect(await gridNumbers(page)).toEqual([only]);
+      await expect.poll(() => gridNumbers(page)).toEqual([only]);
     }
     await page.getByRole("button", { name: "Back" }).last().click();
 
@@ -340,12 +342,14 @@ test.describe("while Open betting runs", () => {
       .getByRole("region", { name: "JODI COUNT" })
       .getByRole("button", { name: "0", exact: true })
       .click();
-    expect(await gridNumbers(page)).toEqual(["00"]);
+    await expect.poll(() => gridNumbers(page)).toEqual(["00"]);
     await expect(badge(page)).toContainText("Count: 0 • 1 numbers");
     await expect(page.getByRole("textbox", { name: "Search jodi" })).toHaveCount(0);
     const family = await openFilterSheet(page);
     await family.getByRole("button", { name: "HALF RED", exact: true }).click();
-    expect(await gridNumbers(page)).toEqual(["05", "16", "27", "38", "49", "50", "61", "72", "83", "94"]);
+    await expect
+      .poll(() => gridNumbers(page))
+      .toEqual(["05", "16", "27", "38", "49", "50", "61", "72", "83", "94"]);
     await badge(page).getByRole("button", { name: "Clear" }).click();
     await expect(page.getByRole("textbox", { name: "Search jodi" })).toHaveValue("");
 
@@ -380,11 +384,12 @@ test.describe("while Open betting runs", () => {
     await expect(amount).toHaveValue("");
 
     // Incomplete forms are refused with one message and keep what was typed.
-    for (const [a, b, stake] of [
+    const incomplete: [string, string, string][] = [
       ["4", "370", "9"],
       ["4", "370", ""],
       ["  ", "370", "30"],
-    ]) {
+    ];
+    for (const [a, b, stake] of incomplete) {
       await first.fill(a);
       await page.getByRole("textbox", { name: "Close Patti (3 digit)" }).fill(b);
       await amount.fill(stake);
@@ -514,7 +519,7 @@ test.describe("while Open betting runs", () => {
       { digit: "370", bazar_type: "close", amount: 50 },
     ]);
     await expect(page.getByText("Insufficient balance")).toBeVisible();
-    expect(await slipChips(page)).toEqual(["128 ₹10", "370 ₹50"]);
+    await expect.poll(() => slipChips(page)).toEqual(["128 ₹10", "370 ₹50"]);
     await expect(slip(page).getByRole("button", { name: "PLACE BET" })).toBeEnabled();
     await expect(slip(page).getByRole("button", { name: "PLACE BET" })).not.toHaveAttribute(
       "aria-busy",

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "./fixtures";
+import { test, expect, registerUser, type Page } from "./fixtures";
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -119,4 +119,22 @@ test("a page pushed from the login page pops with the browser's back button, and
   await page.goBack();
   await expect(title).toHaveCount(0);
   expect(log.filter((l) => /error/i.test(l))).toEqual([]);
+});
+
+test("a saved session without an mPIN opens the shell straight after the splash", async ({
+  page,
+  service,
+}) => {
+  const user = await registerUser(service);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Welcome Back" })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("textbox", { name: "Phone Number" }).fill(user.phone);
+  await page.getByRole("textbox", { name: "Password", exact: true }).fill(user.password);
+  await page.getByRole("button", { name: "SIGN IN" }).click();
+  // Signed in (the token is saved) but no mPIN set yet: the next start skips the PIN.
+  await expect(page.getByRole("heading", { name: "Set mPIN" })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("heading", { name: /mPIN/ })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Welcome Back" })).toHaveCount(0);
 });

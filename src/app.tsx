@@ -22,10 +22,10 @@ function PlainFrame({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-export function KoviraApp({ loadFrame }: { loadFrame?: () => Promise<FrameComponent> }) {
+/** The system text scale clamped to 0.85–1.15 (1 until the platform has told it, or if it cannot),
+ *  also set as --k-text-scale on the document root for the CSS of every page and overlay. */
+export function useClampedTextScale(): number {
   const [scale, setScale] = useState(1);
-  const [frame, setFrame] = useState<FrameComponent | undefined>(loadFrame ? undefined : () => PlainFrame);
-
   useEffect(() => {
     let live = true;
     import("#/platform")
@@ -42,6 +42,12 @@ export function KoviraApp({ loadFrame }: { loadFrame?: () => Promise<FrameCompon
   useEffect(() => {
     document.documentElement.style.setProperty("--k-text-scale", String(scale));
   }, [scale]);
+  return scale;
+}
+
+export function KoviraApp({ loadFrame }: { loadFrame?: () => Promise<FrameComponent> }) {
+  const scale = useClampedTextScale();
+  const [frame, setFrame] = useState<FrameComponent | undefined>(loadFrame ? undefined : () => PlainFrame);
 
   useEffect(() => {
     if (!loadFrame) return;

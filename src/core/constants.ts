@@ -27,15 +27,21 @@ export const WHATSAPP_BASE: string = setting("VITE_WHATSAPP_BASE") ?? "https://w
 /** Telegram's public link base; a channel or bot name follows. */
 export const TELEGRAM_BASE: string = setting("VITE_TELEGRAM_BASE") ?? "https://t.me/";
 
-/** The service's web domain as shown to the player. Default: the host of SERVICE_ORIGIN. */
-export const WEB_DOMAIN: string = setting("VITE_WEB_DOMAIN") ?? hostOf(SERVICE_ORIGIN);
+/**
+ * The service's web domain as shown to the player. Default: the host of SERVICE_ORIGIN, except that a
+ * loopback or bare-address origin (the local service) shows the brand's own domain instead.
+ */
+export const WEB_DOMAIN: string = setting("VITE_WEB_DOMAIN") ?? displayDomain(SERVICE_ORIGIN);
 
 export const APP_NAME: string = setting("VITE_APP_NAME") ?? "Kovira Online";
 
-function hostOf(origin: string): string {
+function displayDomain(origin: string): string {
+  let host: string;
   try {
-    return new URL(origin).host;
+    host = new URL(origin).hostname;
   } catch {
     return origin;
   }
+  const bareAddress = host === "localhost" || /^[\d.]+$/.test(host) || host.startsWith("[");
+  return bareAddress ? "kovira.online" : host;
 }
