@@ -34,16 +34,17 @@ function contentSecurityPolicy(serviceOrigin: string | null): Plugin {
   };
 }
 
-// The boot splash draws the emblem's vector source inline, beneath its picture (see index.html).
-function inlineEmblem(): Plugin {
+// The boot splash's first frame: a tiny copy of the logo inline, so that the page paints content
+// before the logo picture has loaded (see index.html).
+function inlineLogoPlaceholder(): Plugin {
   return {
-    name: "kovira-inline-emblem",
+    name: "kovira-logo-placeholder",
     transformIndexHtml(html) {
-      const svg = readFileSync("src/assets/images/emblem.svg", "utf8")
-        .trim()
-        .replace("<svg ", '<svg class="ks-logo-vector" aria-hidden="true" focusable="false" ')
-        .replace(/width="\d+" height="\d+"/, 'width="180" height="180"');
-      return html.replace("<!-- emblem -->", svg);
+      const png = readFileSync("src/assets/images/splash_logo_placeholder.png").toString("base64");
+      return html.replace(
+        "<!-- logo placeholder -->",
+        `<img class="ks-logo-placeholder" src="data:image/png;base64,${png}" alt="" width="180" height="180" />`,
+      );
     },
   };
 }
@@ -69,7 +70,12 @@ function entryScriptLast(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [react(), contentSecurityPolicy(originOf(env.VITE_SERVICE_ORIGIN)), entryScriptLast()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(originOf(env.VITE_SERVICE_ORIGIN)),
+      inlineLogoPlaceholder(),
+      entryScriptLast(),
+    ],
     build: {
       target: "es2022",
       sourcemap: false,

@@ -1,6 +1,8 @@
 // Start-up benchmark: how soon the splash paints compared with a static one-line page, and how much
 // the app loads before the login page shows; then Lighthouse's mobile scores. Prints figures; it is
-// not a test and sets no pass mark. Run after `npx vite build`: npm run bench:startup [-- --runs 9]
+// not a test and sets no pass mark. Run after `npx vite build`: npm run bench:startup
+// Options: --runs N (at least 7; default 9), --no-lighthouse, --fcp-only (skip the wait for the login
+// page, for experiments with dist/index.html).
 import { spawn } from "node:child_process";
 import { createServer } from "node:http";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";

@@ -17,7 +17,9 @@ describe("the text-scale clamp", () => {
     document.documentElement.style.setProperty("--k-text-scale", "0");
     installPlatform(memory);
     const { result } = renderHook(() => useClampedTextScale());
-    await waitFor(() => expect(document.documentElement.style.getPropertyValue("--k-text-scale")).toBe(String(clamped)));
+    await waitFor(() =>
+      expect(document.documentElement.style.getPropertyValue("--k-text-scale")).toBe(String(clamped)),
+    );
     expect(result.current).toBe(clamped);
   });
 

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CasinoToast, TOAST_ANIMATION_MS, TOAST_DISPLAY_MS, ToastHost, ToastStore } from "#/components/casino-toast";
+import {
+  CasinoToast,
+  TOAST_ANIMATION_MS,
+  TOAST_DISPLAY_MS,
+  ToastHost,
+  ToastStore,
+} from "#/components/casino-toast";
 
 describe("ToastStore (the replace rule)", () => {
   it("keeps one current toast; a newer one replaces it", () => {

@@ -5,7 +5,12 @@ import { visibleIds } from "#/components/navigation";
 
 const page = (name: string) => createElement("div", { "data-name": name });
 const names = (s: NavStack) =>
-  s.snapshot().map((r) => `${(r.element.props as { "data-name": string })["data-name"]}:${r.state}${r.entering ? "+" : ""}`);
+  s
+    .snapshot()
+    .map(
+      (r) =>
+        `${(r.element.props as { "data-name": string })["data-name"]}:${r.state}${r.entering ? "+" : ""}`,
+    );
 
 function settled<T>(p: Promise<T>): { done: boolean } {
   const flag = { done: false };

@@ -23,7 +23,9 @@ function Counter({ name }: { name: string }) {
       <button onClick={() => setN(n + 1)}>more {name}</button>
       <button
         onClick={() => {
-          void nav.push(<Counter name={`${name}+`} />).then(() => log.push(`${name}+ closed, mounted=${mounted()}`));
+          void nav
+            .push(<Counter name={`${name}+`} />)
+            .then(() => log.push(`${name}+ closed, mounted=${mounted()}`));
         }}
       >
         open from {name}

@@ -29,7 +29,8 @@ describe("_isVersionLower", () => {
 describe("_checkForceUpdate", () => {
   const ok = (data: Record<string, unknown>): R => ({ success: true, data });
   const reply = (r: R | Error) => () => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r));
-  const installed = (v: string | Error) => () => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
+  const installed = (v: string | Error) => () =>
+    v instanceof Error ? Promise.reject(v) : Promise.resolve(v);
 
   it.each<[string, R | Error, string | Error, boolean]>([
     ["minimum above installed", ok({ min_app_version: "1.0.1" }), "1.0.0", true],
