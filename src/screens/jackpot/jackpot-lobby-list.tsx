@@ -2,7 +2,6 @@
 import { EmptyView } from "#/components/views";
 import { useNav } from "#/components/navigation";
 import { SlotCard } from "#/screens/starline/slot-lobby";
-import { _JackpotPlayScreen } from "./jackpot-play-screen";
 import { jackpotLobbyFromData } from "./jackpot-rules";
 
 export function JackpotLobbyList({ data }: { data: unknown }) {
@@ -23,7 +22,12 @@ export function JackpotLobbyList({ data }: { data: unknown }) {
             isOpen={slot.isOpen}
             hasResult={jodi !== null}
             box={<span className={`k-slot-result${jodi === null ? " is-empty" : ""}`}>{jodi ?? "??"}</span>}
-            onOpen={() => void nav.push(<_JackpotPlayScreen slot={slot} />)}
+            onOpen={() => {
+              // The bet page loads with its first open, not with the tab.
+              void import("#/screens/jackpot/jackpot-play-screen").then(({ _JackpotPlayScreen }) =>
+                nav.push(<_JackpotPlayScreen slot={slot} />),
+              );
+            }}
           />
         );
       })}

@@ -2,7 +2,6 @@
 import { EmptyView } from "#/components/views";
 import { useNav } from "#/components/navigation";
 import { SlotCard } from "./slot-lobby";
-import { StarlinePlayScreen } from "./starline-play-screen";
 import { starlineLobbyFromData } from "./starline-rules";
 
 export function StarlineLobbyList({ data }: { data: unknown }) {
@@ -31,7 +30,12 @@ export function StarlineLobbyList({ data }: { data: unknown }) {
                 )}
               </>
             }
-            onOpen={() => void nav.push(<StarlinePlayScreen slot={slot} typeRates={typeRates} />)}
+            onOpen={() => {
+              // The bet page loads with its first open, not with the tab.
+              void import("#/screens/starline/starline-play-screen").then(({ StarlinePlayScreen }) =>
+                nav.push(<StarlinePlayScreen slot={slot} typeRates={typeRates} />),
+              );
+            }}
           />
         );
       })}
