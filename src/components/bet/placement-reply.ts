@@ -1,13 +1,12 @@
 // What every bet page makes of a successful placement reply.
 
 /**
- * The wallet balance a successful reply carries: 0 when the reply leaves it out, the number when it
- * is one (a numeric text counts), and null when it is something else, so that no made-up balance is
- * shown; the caller then reloads the profile instead.
+ * The wallet balance a successful reply carries: the number when it is one (a numeric text counts),
+ * and null when it is missing or something else, so that no made-up balance (such as 0) is shown; the
+ * caller then reloads the profile instead.
  */
 export function readBalance(data: Record<string, unknown> | undefined): number | null {
   const v = data?.balance;
-  if (v === undefined) return 0;
   if (typeof v === "number") return Number.isFinite(v) ? v : null;
   if (typeof v === "string" && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
   return null;

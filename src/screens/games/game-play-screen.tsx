@@ -14,13 +14,12 @@ import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
 import { WalletBadge } from "#/components/wallet-badge";
-import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import { FavoritesService } from "#/core/favorites-service";
 import { debugLog } from "#/core/log";
 import type { BazarModel, GameModel } from "#/models/models";
 import { platform } from "#/platform";
-import { authProvider, useAuth } from "#/providers/auth-provider";
+import { useAuth } from "#/providers/auth-provider";
 import { potentialWin, slipCount, slipTotal, withoutEntry, type SangamEntry } from "#/screens/games/bet-slip";
 import { displayNumbers } from "#/screens/games/display-order";
 import { FilterSheet } from "#/screens/games/filter-sheet";
@@ -46,7 +45,8 @@ import {
   type BazarType,
 } from "#/screens/games/game-kinds";
 import { CustomAmountSheet, NumberOptionsSheet } from "#/screens/games/number-sheets";
-import { buildPlaceBetFields, placedMessage, readBalance } from "#/screens/games/place-bet-request";
+import { buildPlaceBetFields } from "#/screens/games/place-bet-request";
+import { placeSlip } from "#/components/bet/place-slip";
 import { SangamView } from "#/screens/games/sangam-view";
 import "#/screens/games/games.css";
 
@@ -302,19 +302,8 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
       bets: store.snapshot(),
       sangamBets,
     });
-    const r = await Api.post(Endpoints.placeBet, fields);
-    if (!mounted()) return;
-    setPlacing(false);
-    if (!r.success) {
-      CasinoToast.error(r.error ?? "Failed");
-      return;
-    }
-    const balance = readBalance(r.data);
-    // A balance we cannot read is not shown; the profile brings the true one.
-    if (balance === null) void authProvider.refresh();
-    else authProvider.updateBalance(balance);
-    CasinoToast.success(placedMessage(r.data));
-    nav.pop();
+    await placeSlip(Endpoints.placeBet, fields, mounted, () => void nav.pop());
+    if (mounted()) setPlacing(false);
   };
 
   const clearSlip = () => {

@@ -67,8 +67,8 @@ describe("the reply", () => {
   it.each([
     [{ balance: 940.5 }, 940.5],
     [{ balance: "1200.00" }, 1200],
-    [{}, 0],
-    [undefined, 0],
+    [{}, null],
+    [undefined, null],
     [{ balance: "lots" }, null],
     [{ balance: null }, null],
     [{ balance: { v: 1 } }, null],

@@ -12,14 +12,12 @@ import { CasinoToast } from "#/components/casino-toast";
 import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
-import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import { FavoritesService } from "#/core/favorites-service";
 import { debugLog } from "#/core/log";
 import type { JackpotGameModel } from "#/models/models";
 import { platform } from "#/platform";
-import { authProvider } from "#/providers/auth-provider";
-import { placedMessage, readBalance } from "#/components/bet/placement-reply";
+import { placeSlip } from "#/components/bet/place-slip";
 import { HOURLY_PRESETS } from "#/screens/starline/hourly-rules";
 import { JACKPOT_FAVORITES_KEY, _getMultiplier, _jodis, _potentialWin, buildJodiBets } from "./jackpot-rules";
 import "#/screens/starline/hourly-play.css";
@@ -103,22 +101,13 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
 
   const _placeBet = async () => {
     setPlacing(true);
-    const r = await Api.post(Endpoints.jackpotPlaceBet, {
-      game_id: String(slot.id),
-      bets: JSON.stringify(buildJodiBets(store.snapshot())),
-    });
-    if (!mounted()) return;
-    setPlacing(false);
-    if (!r.success) {
-      CasinoToast.error(r.error || "Failed");
-      return;
-    }
-    const balance = readBalance(r.data);
-    // A balance that is no number is not shown; the profile reload brings the true one.
-    if (balance === null) void authProvider.refresh();
-    else authProvider.updateBalance(balance);
-    CasinoToast.success(placedMessage(r.data));
-    void nav.pop();
+    await placeSlip(
+      Endpoints.jackpotPlaceBet,
+      { game_id: String(slot.id), bets: JSON.stringify(buildJodiBets(store.snapshot())) },
+      mounted,
+      () => void nav.pop(),
+    );
+    if (mounted()) setPlacing(false);
   };
 
   const jodis = _jodis(search, favorites);

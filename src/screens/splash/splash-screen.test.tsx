@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "#/core/api-service";
 import { Navigator } from "#/components/navigation";
-import { createMemoryPlatform, installPlatform } from "#/platform";
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
 import { SPLASH_WAIT_MS, SplashScreen } from "#/screens/splash/splash-screen";
 
 // Stand-ins for the three screens the splash routes to: this tests the routing, not those screens.
@@ -21,7 +21,7 @@ vi.mock("#/screens/splash/launch-targets", () => ({
         }),
 }));
 
-let memory: ReturnType<typeof createMemoryPlatform>;
+let memory: MemoryPlatform;
 let logLines: string[];
 
 beforeEach(async () => {

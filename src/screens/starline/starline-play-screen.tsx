@@ -17,14 +17,12 @@ import { CasinoToast } from "#/components/casino-toast";
 import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
-import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import { FavoritesService } from "#/core/favorites-service";
 import { debugLog } from "#/core/log";
 import type { StarlineGameModel } from "#/models/models";
 import { platform } from "#/platform";
-import { authProvider } from "#/providers/auth-provider";
-import { placedMessage, readBalance } from "#/components/bet/placement-reply";
+import { placeSlip } from "#/components/bet/place-slip";
 import { HOURLY_PRESETS } from "./hourly-rules";
 import {
   STARLINE_COLUMNS,
@@ -151,22 +149,13 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
     setPlacing(true);
     const now = perType<ReadonlyMap<string, number>>(() => new Map());
     for (const t of STARLINE_TYPES) now[t] = stores[t].snapshot();
-    const r = await Api.post(Endpoints.starlinePlaceBet, {
-      game_id: String(slot.id),
-      bets: JSON.stringify(buildBetList(now, typeRates)),
-    });
-    if (!mounted()) return;
-    setPlacing(false);
-    if (!r.success) {
-      CasinoToast.error(r.error || "Failed");
-      return;
-    }
-    const balance = readBalance(r.data);
-    // A balance that is no number is not shown; the profile reload brings the true one.
-    if (balance === null) void authProvider.refresh();
-    else authProvider.updateBalance(balance);
-    CasinoToast.success(placedMessage(r.data));
-    void nav.pop();
+    await placeSlip(
+      Endpoints.starlinePlaceBet,
+      { game_id: String(slot.id), bets: JSON.stringify(buildBetList(now, typeRates)) },
+      mounted,
+      () => void nav.pop(),
+    );
+    if (mounted()) setPlacing(false);
   };
 
   const numbers = _sortWithFavorites(
