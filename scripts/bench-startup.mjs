@@ -275,6 +275,12 @@ async function main() {
     console.log(
       `entry chunk gzipped:    ${kb(gzipped(entry).length)}  (${entry.slice(DIST.length + 1)}; goal < 80 kB)`,
     );
+    // The entry only hooks errors and waits for the first paint; React and the splash page come next.
+    const startChunk = beforeLogin.find((f) => /[\\/]start-[^\\/]+\.js$/.test(f));
+    if (startChunk)
+      console.log(
+        `start chunk gzipped:    ${kb(gzipped(startChunk).length)}  (React and the splash page, loaded after the first paint)`,
+      );
     const total = beforeLogin.reduce(
       (n, f) => n + (COMPRESSIBLE.has(extname(f)) ? gzipped(f).length : statSync(f).size),
       0,

@@ -4,9 +4,9 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Navigator, useBlockBack, useIsPageActive, useNav } from "#/components/navigation";
 import { useMounted } from "#/components/use-mounted";
-import { createMemoryPlatform, installPlatform } from "#/platform";
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
 
-type Memory = ReturnType<typeof createMemoryPlatform>;
+type Memory = MemoryPlatform;
 let memory: Memory;
 const log: string[] = [];
 
