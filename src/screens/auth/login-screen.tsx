@@ -9,7 +9,6 @@ import { authProvider, useAuth } from "#/providers/auth-provider";
 import { AuthField } from "#/screens/auth/auth-field";
 import { loginProblem } from "#/screens/auth/auth-rules";
 import { showAuthError } from "#/screens/auth/auth-snack";
-import { MpinScreen } from "#/screens/auth/mpin-screen";
 import { APP_ICON_URL } from "#/screens/home/brand";
 import { RegisterScreen } from "#/screens/auth/register-screen";
 import "./auth.css";
@@ -29,8 +28,10 @@ export function LoginScreen() {
     }
     const ok = await authProvider.login(phone.trim(), password);
     if (!mounted()) return;
-    if (ok) nav.replace(<MpinScreen verifyMode={false} />);
-    else showAuthError(authProvider.state.error ?? "Login failed");
+    if (ok) {
+      const { MpinScreen } = await import("#/screens/auth/mpin-screen");
+      if (mounted()) nav.replace(<MpinScreen verifyMode={false} />);
+    } else showAuthError(authProvider.state.error ?? "Login failed");
   };
 
   return (

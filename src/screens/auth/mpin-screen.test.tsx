@@ -35,7 +35,8 @@ async function tapFingerprint() {
   });
 }
 
-const shell = () => screen.findByText("SHELL");
+// The shell is loaded on demand; its first import may take a moment under the test runner.
+const shell = () => screen.findByText("SHELL", {}, { timeout: 5000 });
 
 describe("create mode", () => {
   it("stores the PIN, asks about the fingerprint and turns it on for Yes", async () => {

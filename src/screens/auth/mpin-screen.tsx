@@ -1,5 +1,5 @@
 import { backspaceOutline, fingerPrint, shieldCheckmark } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
 import { useMounted } from "#/components/use-mounted";
@@ -19,7 +19,6 @@ import {
   pinsMatch,
   type MpinEntry,
 } from "#/screens/auth/mpin-rules";
-import { MainShell } from "#/screens/home/main-shell";
 import "./auth.css";
 
 type Props = { verifyMode: boolean };
@@ -88,6 +87,14 @@ function Numpad(actions: NumpadActions) {
   return _buildNumpad(actions);
 }
 
+let shellLoad: Promise<ComponentType> | null = null;
+const loadShell = (): Promise<ComponentType> => {
+  shellLoad ??= import("#/screens/home/main-shell").then((m) => m.MainShell);
+  // A failed load may be tried again.
+  shellLoad.catch(() => (shellLoad = null));
+  return shellLoad;
+};
+
 export function MpinScreen({ verifyMode }: Props) {
   const nav = useNav();
   const mounted = useMounted();
@@ -107,8 +114,13 @@ export function MpinScreen({ verifyMode }: Props) {
     setEntryState(next);
   }, []);
 
+  // The shell loads while the player types the PIN.
+  useEffect(() => {
+    loadShell().catch(() => undefined);
+  }, []);
+
   const _goHome = useCallback(() => {
-    nav.replace(<MainShell />);
+    void loadShell().then((MainShell) => nav.replace(<MainShell />));
   }, [nav]);
 
   const askFingerprint = () =>

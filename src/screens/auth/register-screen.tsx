@@ -10,7 +10,6 @@ import { authProvider, useAuth } from "#/providers/auth-provider";
 import { AuthField } from "#/screens/auth/auth-field";
 import { registerProblem } from "#/screens/auth/auth-rules";
 import { showAuthError } from "#/screens/auth/auth-snack";
-import { MpinScreen } from "#/screens/auth/mpin-screen";
 import "./auth.css";
 
 export function RegisterScreen() {
@@ -31,8 +30,10 @@ export function RegisterScreen() {
     const ok = await authProvider.register(name.trim(), phone.trim(), password, referral.trim());
     if (!mounted()) return;
     // The login page stays beneath: back from the shell later returns to it.
-    if (ok) nav.replace(<MpinScreen verifyMode={false} />);
-    else showAuthError(authProvider.state.error ?? "Registration failed");
+    if (ok) {
+      const { MpinScreen } = await import("#/screens/auth/mpin-screen");
+      if (mounted()) nav.replace(<MpinScreen verifyMode={false} />);
+    } else showAuthError(authProvider.state.error ?? "Registration failed");
   };
 
   return (

@@ -8,18 +8,18 @@ import { SPLASH_WAIT_MS, SplashScreen } from "#/screens/splash/splash-screen";
 
 // Stand-ins for the three screens the splash routes to: this tests the routing, not those screens.
 const targets = vi.hoisted(() => ({ fail: false }));
-vi.mock("#/screens/splash/launch-targets", () => ({
-  loadLaunchTargets: () =>
-    targets.fail
-      ? Promise.reject(new Error("chunk failed"))
-      : Promise.resolve({
-          LoginScreen: () => <p>login page</p>,
-          MpinScreen: ({ verifyMode }: { verifyMode: boolean }) => (
-            <p>mpin page verify={String(verifyMode)}</p>
-          ),
-          MainShell: () => <p>shell page</p>,
-        }),
-}));
+vi.mock("#/screens/splash/launch-targets", () => {
+  const screens = {
+    LoginScreen: () => <p>login page</p>,
+    MpinScreen: ({ verifyMode }: { verifyMode: boolean }) => <p>mpin page verify={String(verifyMode)}</p>,
+    MainShell: () => <p>shell page</p>,
+  };
+  return {
+    loadLaunchScreen: (name: keyof typeof screens) =>
+      targets.fail ? Promise.reject(new Error("chunk failed")) : Promise.resolve(screens[name]),
+    preloadLaunchScreens: () => undefined,
+  };
+});
 
 let memory: MemoryPlatform;
 let logLines: string[];

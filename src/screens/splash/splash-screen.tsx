@@ -2,7 +2,7 @@
 // Its look (classes ks-*) lives in index.html, which draws the splash before any script runs. This
 // page adopts that drawing as it is (the page itself stays transparent over it) and removes it when
 // the page goes, so the splash never redraws or restarts; without one it draws the same markup.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { SERVICE_ORIGIN } from "#/core/constants";
 import { debugLog } from "#/core/log";
 import { FallbackErrorScreen } from "#/components/fallback-error-screen";
@@ -10,7 +10,7 @@ import { useNav, type Nav } from "#/components/navigation";
 import { UpdateDialog } from "#/components/update-dialog";
 import { useMounted } from "#/components/use-mounted";
 import splashLogo from "#/assets/images/splash_logo.png";
-import { loadLaunchTargets, type LaunchTargets } from "#/screens/splash/launch-targets";
+import { loadLaunchScreen, preloadLaunchScreens } from "#/screens/splash/launch-targets";
 import { _checkForceUpdate } from "#/screens/splash/version-check";
 
 export const SPLASH_WAIT_MS = 2200;
@@ -18,23 +18,30 @@ export const SPLASH_WAIT_MS = 2200;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<void> {
-  let targets: LaunchTargets | null = null;
   try {
-    targets = await loadLaunchTargets();
-    const { LoginScreen, MpinScreen, MainShell } = targets;
     const { Api } = await import("#/core/api-service");
-    let target = <LoginScreen />;
+    let target: ReactElement;
     if (Api.token) {
       const { Security } = await import("#/core/security");
       const hasMpin = await Security.hasMpin();
       if (!mounted()) return;
-      target = hasMpin ? <MpinScreen verifyMode={true} /> : <MainShell />;
+      if (hasMpin) {
+        const MpinScreen = await loadLaunchScreen("MpinScreen");
+        target = <MpinScreen verifyMode={true} />;
+      } else {
+        const MainShell = await loadLaunchScreen("MainShell");
+        target = <MainShell />;
+      }
+    } else {
+      const LoginScreen = await loadLaunchScreen("LoginScreen");
+      target = <LoginScreen />;
     }
     if (mounted()) void nav.replace(target, { transition: "fade" });
   } catch (e) {
     debugLog(`Navigate error: ${String(e)}`);
     if (!mounted()) return;
-    void nav.replace(targets ? <targets.LoginScreen /> : <FallbackErrorScreen />);
+    const LoginScreen = await loadLaunchScreen("LoginScreen").catch(() => null);
+    if (mounted()) void nav.replace(LoginScreen ? <LoginScreen /> : <FallbackErrorScreen />);
   }
 }
 
@@ -62,14 +69,14 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Start loading the screens at once, while the splash waits.
-    loadLaunchTargets().catch(() => undefined);
     const init = async () => {
       try {
         const [{ platform }, { Api }] = await Promise.all([
           import("#/platform"),
           import("#/core/api-service"),
         ]);
+        // Start loading the screens the launch may lead to, while the splash waits.
+        preloadLaunchScreens(Api.token !== null);
         try {
           await platform().push.requestPermission();
         } catch {
