@@ -67,9 +67,15 @@ function entryScriptLast(): Plugin {
   };
 }
 
+// The web build's installed version is the package's, unless the build names another.
+const packageVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
+    define: {
+      "import.meta.env.VITE_APP_VERSION": JSON.stringify(env.VITE_APP_VERSION ?? packageVersion),
+    },
     plugins: [
       react(),
       contentSecurityPolicy(originOf(env.VITE_SERVICE_ORIGIN)),
