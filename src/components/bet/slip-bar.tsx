@@ -30,9 +30,7 @@ export function SlipChips({
               className="kb-slip-chip-remove"
               aria-label={`Remove ${c.text}`}
               onClick={() => onRemove(c.key)}
-            >
-              <span aria-hidden="true">✕</span>
-            </button>
+            />
           )}
         </span>
       ))}
