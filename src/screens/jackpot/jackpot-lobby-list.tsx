@@ -1,7 +1,7 @@
 // The Jackpot lobby's slot list, made from the "jackpot/games" data map.
 import { EmptyView } from "#/components/views";
 import { useNav } from "#/components/navigation";
-import { SlotCard } from "#/screens/starline/slot-lobby";
+import { SlotCard } from "#/components/hourly/slot-lobby";
 import { jackpotLobbyFromData } from "./jackpot-rules";
 
 export function JackpotLobbyList({ data }: { data: unknown }) {

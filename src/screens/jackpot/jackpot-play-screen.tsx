@@ -18,9 +18,9 @@ import { debugLog } from "#/core/log";
 import type { JackpotGameModel } from "#/models/models";
 import { platform } from "#/platform";
 import { placeSlip } from "#/components/bet/place-slip";
-import { HOURLY_PRESETS } from "#/screens/starline/hourly-rules";
+import { HOURLY_PRESETS } from "#/components/hourly/hourly-rules";
 import { JACKPOT_FAVORITES_KEY, _getMultiplier, _jodis, _potentialWin, buildJodiBets } from "./jackpot-rules";
-import "#/screens/starline/hourly-play.css";
+import "#/components/hourly/hourly-play.css";
 
 export type JackpotPlayScreenProps = { slot: JackpotGameModel };
 

@@ -1,6 +1,6 @@
 import { TitleBar } from "#/components/title-bar";
 import { refreshJackpot, useJackpotLobby } from "#/providers/home-provider";
-import { SlotLobbyBody } from "#/screens/starline/slot-lobby";
+import { SlotLobbyBody } from "#/components/hourly/slot-lobby";
 import { JackpotLobbyList } from "./jackpot-lobby-list";
 
 /** The Jackpot tab: the day's Jackpot draws with their results and state. */

@@ -1,7 +1,7 @@
 // The Starline lobby's slot list, made from the "starline/games" data map.
 import { EmptyView } from "#/components/views";
 import { useNav } from "#/components/navigation";
-import { SlotCard } from "./slot-lobby";
+import { SlotCard } from "#/components/hourly/slot-lobby";
 import { starlineLobbyFromData } from "./starline-rules";
 
 export function StarlineLobbyList({ data }: { data: unknown }) {

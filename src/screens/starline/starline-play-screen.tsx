@@ -23,7 +23,7 @@ import { debugLog } from "#/core/log";
 import type { StarlineGameModel } from "#/models/models";
 import { platform } from "#/platform";
 import { placeSlip } from "#/components/bet/place-slip";
-import { HOURLY_PRESETS } from "./hourly-rules";
+import { HOURLY_PRESETS } from "#/components/hourly/hourly-rules";
 import {
   STARLINE_COLUMNS,
   STARLINE_TITLES,
@@ -39,7 +39,7 @@ import {
   type StarlineType,
   type TypeRate,
 } from "./starline-rules";
-import "./hourly-play.css";
+import "#/components/hourly/hourly-play.css";
 
 const NUMBERS: Readonly<Record<StarlineType, readonly string[]>> = {
   single_digit: singleDigitList,

@@ -1,6 +1,6 @@
 import { TitleBar } from "#/components/title-bar";
 import { refreshStarline, useStarlineLobby } from "#/providers/home-provider";
-import { SlotLobbyBody } from "./slot-lobby";
+import { SlotLobbyBody } from "#/components/hourly/slot-lobby";
 import { StarlineLobbyList } from "./starline-lobby-list";
 
 /** The Starline tab: the day's hourly draws with their results and state. */
