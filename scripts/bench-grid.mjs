@@ -1,15 +1,16 @@
 // Tap latency of the Single Patti grid against a floor of 120 plain buttons, in Chromium with the CPU
 // slowed 4×. Loads the two pages in turns, taps 50 numbers on each by script, and reads the Event Timing
 // durations of the taps (input to the next painted frame) and the long tasks while tapping.
-// Needs a built app (`npx vite build`). Usage: npm run bench:grid [-- --rounds 3]
+// Needs a built app (`npx vite build`). Usage: npm run bench:grid [-- --rounds 6]
+// Other work on the machine skews the figures: it prints the load average before and after.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, existsSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { findChromium } from "./find-chromium.mjs";
 
-const ROUNDS = Number(process.argv[process.argv.indexOf("--rounds") + 1]) || 3;
+const ROUNDS = Number(process.argv[process.argv.indexOf("--rounds") + 1]) || 6;
 const TAPS = 50;
 const GAP_MS = 120;
 const THROTTLE = 4;
@@ -184,9 +185,15 @@ function summary(values) {
   return { n: s.length, median: quantile(s, 0.5), p95: quantile(s, 0.95), max: s.at(-1) ?? NaN };
 }
 
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(" ");
+
 async function main() {
   if (!existsSync(join(STATIC_DIR, "index.html")))
     throw new Error(`No build in ${STATIC_DIR}: run \`npx vite build\` first.`);
+  const loadBefore = load();
   const dataDir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
   const { child, url } = await startService(dataDir);
   const browser = await chromium.launch({
@@ -223,6 +230,9 @@ async function main() {
       `${name.padEnd(22)} taps ${s.n}  median ${s.median.toFixed(1)} ms  p95 ${s.p95.toFixed(1)} ms  max ${s.max.toFixed(1)} ms  ` +
       `long tasks >50 ms: ${r.lt.length}${r.lt.length ? ` (longest ${Math.max(...r.lt).toFixed(0)} ms)` : ""}`;
     console.log(`\nCPU throttled ${THROTTLE}×, ${ROUNDS} rounds of ${TAPS} taps each, alternating loads`);
+    console.log(
+      `load average (1, 5, 15 min) on ${availableParallelism()} cores: ${loadBefore} before, ${load()} after`,
+    );
     console.log(line("Single Patti grid", a, results.app));
     console.log(line("floor (120 buttons)", f, results.floor));
     console.log(

@@ -95,4 +95,17 @@ describe("NumberGrid", () => {
     expect(onLongPress).toHaveBeenCalledTimes(2);
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it("a press neither focuses the cell nor keeps a selection made elsewhere", () => {
+    const { cell } = setup();
+    const elsewhere = document.body.appendChild(document.createElement("p"));
+    elsewhere.textContent = "Single Patti";
+    window.getSelection()!.selectAllChildren(elsewhere);
+    expect(window.getSelection()!.rangeCount).toBe(1);
+    // fireEvent answers false when the default action was prevented.
+    expect(fireEvent.mouseDown(cell("128"))).toBe(false);
+    expect(window.getSelection()!.rangeCount).toBe(0);
+    expect(document.activeElement).not.toBe(cell("128"));
+    elsewhere.remove();
+  });
 });

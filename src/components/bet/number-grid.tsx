@@ -1,6 +1,6 @@
 // The number grid of the bet pages. Cells are memoised and each watches only its own stake, and the
 // grid handles taps and long presses once for all cells, so a tap re-renders the tapped cell alone.
-import { memo, useRef, type MouseEvent, type PointerEvent } from "react";
+import { memo, useEffect, useRef, type MouseEvent, type PointerEvent } from "react";
 import { useStake, type SlipStore } from "#/components/bet/slip-store";
 import "#/components/bet/bet.css";
 
@@ -38,6 +38,15 @@ export type NumberGridProps = {
   onLongPress: (number: string) => void;
 };
 
+let rupeeFontsAsked = false;
+
+/** Fetches the font files that draw "₹" in the weights of stakes and totals, once per app. */
+function loadRupeeFonts(): void {
+  if (rupeeFontsAsked || typeof document === "undefined" || !document.fonts) return;
+  rupeeFontsAsked = true;
+  for (const weight of [700, 800]) document.fonts.load(`${weight} 16px Roboto`, "₹").catch(() => undefined);
+}
+
 function numberAt(target: EventTarget | null): string | null {
   const el = target instanceof Element ? target.closest<HTMLElement>("[data-number]") : null;
   return el?.dataset.number ?? null;
@@ -47,6 +56,9 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
   const { numbers, columns, aspect = 1, store, favorites, onTap, onLongPress } = props;
   const press = useRef<{ timer: number; x: number; y: number } | null>(null);
   const longFired = useRef(false);
+  // "₹" lies in a font subset that loads on first use, and its arrival lays out the whole document
+  // again: fetched as the grid appears, that happens before the first tap rather than during it.
+  useEffect(loadRupeeFonts, []);
 
   const cancelPress = () => {
     if (press.current) window.clearTimeout(press.current.timer);
@@ -109,8 +121,13 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
       onPointerCancel={cancelPress}
       onPointerLeave={cancelPress}
       onContextMenu={onContextMenu}
-      // A tap does not move focus into the grid: focusing costs a style and layout pass per tap.
-      onMouseDown={(e) => e.preventDefault()}
+      // A tap does not move focus into the grid: focusing costs a style and layout pass per tap. Held
+      // back with it is the clearing of the selection; an old one left on a covered page would be
+      // worked out again on every layout, so it is cleared here.
+      onMouseDown={(e) => {
+        e.preventDefault();
+        window.getSelection()?.removeAllRanges();
+      }}
     >
       {numbers.map((n) => (
         <NumberCell key={n} number={n} favorite={favorites.has(n)} store={store} />

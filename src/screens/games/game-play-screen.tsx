@@ -2,7 +2,7 @@
 // the slip and its placement. The slip lives in a SlipStore so a tap re-renders only its cell and the bar.
 import { IonIcon } from "@ionic/react";
 import { funnelOutline, optionsOutline, searchOutline, star } from "ionicons/icons";
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AmountBar } from "#/components/bet/amount-bar";
 import { ConfirmBetDialog, type ConfirmFigures } from "#/components/bet/confirm-bet-dialog";
 import { NumberGrid } from "#/components/bet/number-grid";
@@ -147,8 +147,8 @@ function MainSlip({
   onClear: () => void;
   onPlace: () => void;
 }) {
-  // The tapped cell paints first; the bar follows in the next frame without holding up the tap.
-  const bets = useDeferredValue(useSlip(store));
+  // Rendered with the tapped cell, so a tap costs one frame rather than a second one for the bar.
+  const bets = useSlip(store);
   const slip = { bets, sangamBets };
   const count = slipCount(slip);
   if (count === 0) return null;
