@@ -115,6 +115,15 @@ describe("NavStack with animations", () => {
     expect(names(s)).toEqual(["root:stack", "a:stack", "b:stack"]);
   });
 
+  it("a replace during the previous replacement's entrance leaves nothing drawn for good", () => {
+    const s = stack();
+    void s.replace(page("mpin"), { transition: "fade" });
+    void s.replace(page("shell"));
+    expect(names(s)).toEqual(["root:under", "mpin:under", "shell:stack+"]);
+    s.enterDone(s.topId);
+    expect(names(s)).toEqual(["shell:stack"]);
+  });
+
   it("replaceAll draws only the old top beneath the entering page", () => {
     const s = stack();
     void s.push(page("a"));

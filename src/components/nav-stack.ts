@@ -150,9 +150,15 @@ export class NavStack {
   }
 
   private retire(old: Entry[], next: Entry): void {
+    const oldIds = new Set(old.map((e) => e.id));
+    // Pages still drawn beneath one of the old pages' entrance (a replace that came before that
+    // entrance ended) would otherwise wait for an entrance that never finishes, and stay for good.
+    const waiting = this.leaving.filter((e) => e.removeWith !== undefined && oldIds.has(e.removeWith));
+    this.leaving = this.leaving.filter((e) => !oldIds.has(e.id) && !waiting.includes(e));
     if (next.entering) {
       this.leaving = [
-        ...this.leaving.filter((e) => !old.some((o) => o.id === e.id)),
+        ...this.leaving,
+        ...waiting.map((e): Entry => ({ ...e, removeWith: next.id })),
         ...old.map((e): Entry => ({ ...e, state: "under", entering: false, removeWith: next.id })),
       ];
     }
