@@ -7,7 +7,7 @@ import { ConfirmBetDialog, type ConfirmFigures } from "#/components/bet/confirm-
 import { NumberGrid } from "#/components/bet/number-grid";
 import { SlipStore, useSlip } from "#/components/bet/slip-store";
 import { SlipBar, SlipChips } from "#/components/bet/slip-bar";
-import { stakeFromCustomText } from "#/components/bet/stake";
+import { useStakeEntry } from "#/components/bet/use-stake-entry";
 import { CasinoToast } from "#/components/casino-toast";
 import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
@@ -33,8 +33,7 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
   const nav = useNav();
   const mounted = useMounted();
   const [store] = useState(() => new SlipStore());
-  const [amount, setAmount] = useState(10);
-  const [customText, setCustomText] = useState("");
+  const { amount, setAmount, customText, onCustomText } = useStakeEntry();
   const [search, setSearch] = useState("");
   const [favorites, setFavorites] = useState<ReadonlySet<string>>(() => new Set());
   const [placing, setPlacing] = useState(false);
@@ -82,11 +81,6 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
     [mounted],
   );
   const onLongPress = useCallback((j: string) => void _toggleFavorite(j), [_toggleFavorite]);
-
-  const onCustomText = useCallback((text: string) => {
-    setCustomText(text);
-    setAmount((current) => stakeFromCustomText(text, current));
-  }, []);
 
   const _confirmAndPlaceBet = () => {
     if (total === 0) return;

@@ -12,7 +12,7 @@ import {
 } from "#/components/bet/patti-charts";
 import { SlipStore, useSlip } from "#/components/bet/slip-store";
 import { SlipBar, SlipChips } from "#/components/bet/slip-bar";
-import { stakeFromCustomText } from "#/components/bet/stake";
+import { useStakeEntry } from "#/components/bet/use-stake-entry";
 import { CasinoToast } from "#/components/casino-toast";
 import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
@@ -71,8 +71,7 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
   const mounted = useMounted();
   const [stores] = useState(() => perType(() => new SlipStore()));
   const [tab, setTab] = useState<StarlineType>("single_digit");
-  const [amount, setAmount] = useState(10);
-  const [customText, setCustomText] = useState("");
+  const { amount, setAmount, customText, onCustomText } = useStakeEntry();
   const [digitFilter, setDigitFilter] = useState(-1);
   const [favorites, setFavorites] = useState<PerType<ReadonlySet<string>>>(() => perType(() => new Set()));
   const [placing, setPlacing] = useState(false);
@@ -128,11 +127,6 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
     [tab, mounted],
   );
   const onLongPress = useCallback((n: string) => void _toggleFavorite(n), [_toggleFavorite]);
-
-  const onCustomText = useCallback((text: string) => {
-    setCustomText(text);
-    setAmount((current) => stakeFromCustomText(text, current));
-  }, []);
 
   const _confirmAndPlaceBet = () => {
     if (total === 0) return;
