@@ -85,6 +85,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: "es2022",
       sourcemap: false,
+      // Ionic does not tree-shake and ships as one large lazy chunk behind the splash; that is expected.
+      chunkSizeWarningLimit: 1500,
       // The splash logo stays a file of its own: the page's HTML and the app both show it.
       assetsInlineLimit: (file: string) => (/\.(png|woff2?)$/.test(file) ? false : undefined),
     },
