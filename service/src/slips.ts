@@ -1,10 +1,11 @@
 // Writing a whole slip: the debit and every bet in one write transaction, or nothing.
 import { z } from "zod";
 import type { Ctx } from "./context.ts";
-import { badRequest, rupees } from "./http.ts";
+import { badRequest, conflict, parse, rupees } from "./http.ts";
 import { move, type GameKind } from "./ledger.ts";
 import { formatRupees } from "./notify.ts";
 import { prep } from "./db.ts";
+import { takesBets } from "./schedule.ts";
 
 export const MIN_STAKE = 10;
 export const MAX_STAKE = 100_000;
@@ -32,6 +33,27 @@ export function betsArray(text: string | undefined): unknown[] {
     throw badRequest("Each bet must be a JSON object");
   }
   return parsed;
+}
+
+/** Reads one element of a slip with a schema; its errors name the bet's place. */
+export type BetReader = <S extends z.ZodType>(schema: S) => z.output<S>;
+
+/**
+ * Turns each element of a slip into a bet. Where a slip holds several bets, every error names the
+ * bet's place (" (bet 3)"); `where` is that suffix, for the checks `toBet` makes itself.
+ */
+export function mapBets(raw: unknown[], toBet: (read: BetReader, where: string) => NewBet): NewBet[] {
+  return raw.map((item, i) => {
+    const where = raw.length > 1 ? ` (bet ${i + 1})` : "";
+    const read: BetReader = (schema) => {
+      try {
+        return parse(schema, item);
+      } catch (e) {
+        throw badRequest(`${(e as Error).message}${where}`);
+      }
+    };
+    return toBet(read, where);
+  });
 }
 
 export type NewBet = {
@@ -121,4 +143,37 @@ export function placeSlip(ctx: Ctx, userId: number, info: SlipInfo, bets: NewBet
     bet_count: n,
     total: rupees(totalPaise),
   };
+}
+
+/**
+ * A Starline or Jackpot slot's slip. It is refused once the slot stops taking bets, also when its
+ * draw lands while the slip is being written (`isDrawn` is asked again under the write lock).
+ */
+export function placeSlotSlip(
+  ctx: Ctx,
+  userId: number,
+  slot: { id: number; name: string; game_time: string },
+  game: { kind: "starline" | "jackpot"; label: "Starline" | "Jackpot"; noun: string },
+  isDrawn: () => boolean,
+  bets: NewBet[],
+) {
+  const stillOpen = () => {
+    if (!takesBets(ctx.clock, slot.game_time, isDrawn())) {
+      throw conflict(`Betting is closed for ${game.label} ${slot.name}`);
+    }
+  };
+  stillOpen();
+  const count = `${bets.length} ${game.noun}${bets.length === 1 ? "" : "s"}`;
+  return placeSlip(
+    ctx,
+    userId,
+    {
+      kind: game.kind,
+      gameKind: game.label,
+      gameName: slot.name,
+      description: `${game.label} ${slot.name} (${count})`,
+      stillOpen,
+    },
+    bets,
+  );
 }

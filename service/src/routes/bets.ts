@@ -5,7 +5,7 @@ import type { AppEnv, Ctx } from "../context.ts";
 import { badRequest, conflict, notFound, ok, parse, positiveId, readFields } from "../http.ts";
 import { isAnk, isJodi, isPatti, pattiKind } from "../numbers.ts";
 import { bazarResult, bazarWindows, type BazarRow } from "../schedule.ts";
-import { betsArray, placeSlip, stake, type NewBet } from "../slips.ts";
+import { betsArray, mapBets, placeSlip, stake, type NewBet } from "../slips.ts";
 import { prep } from "../db.ts";
 
 const session = z.enum(["open", "close"], { error: 'bazar_type must be "open" or "close"' });
@@ -57,15 +57,7 @@ type Rate = { id: number; game: string; bet_amount: number; win_amount: number }
 
 function toBets(game: Rate, bazarId: number, round: "open" | "close", raw: unknown[]): NewBet[] {
   const base = { targetId: bazarId, gameTypeId: game.id, rateBet: game.bet_amount, rateWin: game.win_amount };
-  return raw.map((item, i): NewBet => {
-    const where = raw.length > 1 ? ` (bet ${i + 1})` : "";
-    const at = <S extends z.ZodType>(schema: S) => {
-      try {
-        return parse(schema, item);
-      } catch (e) {
-        throw badRequest(`${(e as Error).message}${where}`);
-      }
-    };
+  return mapBets(raw, (at, where): NewBet => {
     if (game.id === 6) {
       const b = at(HalfSangamBet);
       if (b.bazar_type && b.bazar_type !== "open")

@@ -2,10 +2,10 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Ctx } from "../context.ts";
-import { badRequest, conflict, notFound, ok, parse, positiveId, readFields } from "../http.ts";
+import { badRequest, notFound, ok, parse, positiveId, readFields } from "../http.ts";
 import { isJodi } from "../numbers.ts";
 import { takesBets } from "../schedule.ts";
-import { betsArray, placeSlip, stake, type NewBet } from "../slips.ts";
+import { betsArray, mapBets, placeSlotSlip, stake, type NewBet } from "../slips.ts";
 import { prep } from "../db.ts";
 
 const Body = z.object({ game_id: positiveId("game_id"), bets: z.string({ error: "bets is required" }) });
@@ -45,14 +45,8 @@ export function jackpotRoutes(ctx: Ctx) {
       JackpotSlot | undefined;
     if (!slot) throw notFound(`No Jackpot game with id ${body.game_id}`);
     const raw = betsArray(body.bets);
-    const bets = raw.map((item, i): NewBet => {
-      const where = raw.length > 1 ? ` (bet ${i + 1})` : "";
-      let b: z.output<typeof Bet>;
-      try {
-        b = parse(Bet, item);
-      } catch (e) {
-        throw badRequest(`${(e as Error).message}${where}`);
-      }
+    const bets = mapBets(raw, (read, where): NewBet => {
+      const b = read(Bet);
       if (!isJodi(b.digit)) throw badRequest(`${b.digit} is not a jodi (00-99)${where}`);
       return {
         targetId: slot.id,
@@ -64,22 +58,12 @@ export function jackpotRoutes(ctx: Ctx) {
         rateWin: slot.win_amount,
       };
     });
-    const stillOpen = () => {
-      if (!takesBets(clock, slot.game_time, drawnToday.get(slot.id, clock.today()) !== undefined)) {
-        throw conflict(`Betting is closed for Jackpot ${slot.name}`);
-      }
-    };
-    stillOpen();
-    const reply = placeSlip(
+    const reply = placeSlotSlip(
       ctx,
       c.get("user").id,
-      {
-        kind: "jackpot",
-        gameKind: "Jackpot",
-        gameName: slot.name,
-        description: `Jackpot ${slot.name} (${bets.length} jodi${bets.length === 1 ? "" : "s"})`,
-        stillOpen,
-      },
+      slot,
+      { kind: "jackpot", label: "Jackpot", noun: "jodi" },
+      () => drawnToday.get(slot.id, clock.today()) !== undefined,
       bets,
     );
     return ok(c, reply);

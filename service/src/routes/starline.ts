@@ -2,10 +2,10 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Ctx } from "../context.ts";
-import { badRequest, conflict, notFound, ok, parse, positiveId, readFields } from "../http.ts";
+import { badRequest, notFound, ok, parse, positiveId, readFields } from "../http.ts";
 import { isAnk, pattiKind } from "../numbers.ts";
 import { takesBets, type SlotRow } from "../schedule.ts";
-import { betsArray, placeSlip, stake, type NewBet } from "../slips.ts";
+import { betsArray, mapBets, placeSlotSlip, stake, type NewBet } from "../slips.ts";
 import { prep } from "../db.ts";
 
 const Body = z.object({ game_id: positiveId("game_id"), bets: z.string({ error: "bets is required" }) });
@@ -68,14 +68,8 @@ export function starlineRoutes(ctx: Ctx) {
       (prep(db, "SELECT * FROM starline_types").all() as TypeRow[]).map((t) => [t.type, t] as const),
     );
     const raw = betsArray(body.bets);
-    const bets = raw.map((item, i): NewBet => {
-      const where = raw.length > 1 ? ` (bet ${i + 1})` : "";
-      let b: z.output<typeof Bet>;
-      try {
-        b = parse(Bet, item);
-      } catch (e) {
-        throw badRequest(`${(e as Error).message}${where}`);
-      }
+    const bets = mapBets(raw, (read, where): NewBet => {
+      const b = read(Bet);
       const t = types.get(b.bet_type);
       if (!t) throw badRequest(`Unknown bet type ${b.bet_type}${where}`);
       if (b.game_type_id !== undefined && b.game_type_id !== t.id) {
@@ -92,22 +86,12 @@ export function starlineRoutes(ctx: Ctx) {
         rateWin: t.win_amount,
       };
     });
-    const stillOpen = () => {
-      if (!takesBets(clock, slot.game_time, drawnToday.get(slot.id, clock.today()) !== undefined)) {
-        throw conflict(`Betting is closed for Starline ${slot.name}`);
-      }
-    };
-    stillOpen();
-    const reply = placeSlip(
+    const reply = placeSlotSlip(
       ctx,
       c.get("user").id,
-      {
-        kind: "starline",
-        gameKind: "Starline",
-        gameName: slot.name,
-        description: `Starline ${slot.name} (${bets.length} bet${bets.length === 1 ? "" : "s"})`,
-        stillOpen,
-      },
+      slot,
+      { kind: "starline", label: "Starline", noun: "bet" },
+      () => drawnToday.get(slot.id, clock.today()) !== undefined,
       bets,
     );
     return ok(c, reply);
