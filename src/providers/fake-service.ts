@@ -1,7 +1,7 @@
-// A small real HTTP server for the notifier tests: each path answers with a scripted reply, and every
+// The test server, scripted per path for the notifier tests: each path answers with a scripted reply, and every
 // request is recorded with its headers and form fields.
-import { createServer, type IncomingMessage, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage } from "node:http";
+import { startTestServer, type TestServer } from "#/core/test-server";
 
 export type SeenRequest = {
   method: string;
@@ -16,7 +16,7 @@ export type Handler = (req: SeenRequest) => Reply;
 export class FakeService {
   readonly seen: SeenRequest[] = [];
   private readonly routes = new Map<string, Handler[]>();
-  private server: Server | null = null;
+  private server: TestServer | null = null;
   origin = "";
 
   /** Answers `path` with the handlers in turn; the last one keeps answering. */
@@ -34,31 +34,30 @@ export class FakeService {
   }
 
   async start(): Promise<string> {
-    this.server = createServer((req, res) => {
-      void this.handle(req).then(({ status, body, delayMs }) => {
-        setTimeout(() => {
-          res.writeHead(status, { "Content-Type": "application/json" });
-          res.end(body);
-        }, delayMs);
-      });
-    });
-    await new Promise<void>((resolve) => this.server?.listen(0, "127.0.0.1", resolve));
-    const { port } = this.server.address() as AddressInfo;
-    this.origin = `http://127.0.0.1:${port}`;
+    const server = await startTestServer();
+    server.handler = (req, res) => {
+      // The test server has just recorded this request, body included.
+      const raw = server.seen[server.seen.length - 1]!;
+      const { status, body, delayMs } = this.handle(req, Buffer.from(raw.body, "latin1").toString("utf8"));
+      setTimeout(() => {
+        res.writeHead(status, { "Content-Type": "application/json" });
+        res.end(body);
+      }, delayMs);
+    };
+    this.server = server;
+    this.origin = server.origin;
     return this.origin;
   }
 
   async stop(): Promise<void> {
     const s = this.server;
     this.server = null;
-    if (s) await new Promise<void>((resolve) => s.close(() => resolve()));
+    await s?.close();
   }
 
-  private async handle(req: IncomingMessage): Promise<{ status: number; body: string; delayMs: number }> {
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
+  private handle(req: IncomingMessage, body: string): { status: number; body: string; delayMs: number } {
     const url = new URL(req.url ?? "/", "http://x");
-    const form = new URLSearchParams(Buffer.concat(chunks).toString("utf8"));
+    const form = new URLSearchParams(body);
     const path = url.pathname.replace(/^\/api\//, "");
     const seen: SeenRequest = {
       method: req.method ?? "",

@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildSangamEntry } from "#/screens/games/bet-slip";
-import {
-  buildPlaceBetFields,
-  placedMessage,
-  readBalance,
-  type PlacementInput,
-} from "#/screens/games/place-bet-request";
+import { placedMessage, readBalance } from "#/components/bet/placement-reply";
+import { buildPlaceBetFields, type PlacementInput } from "#/screens/games/place-bet-request";
 import { gameRecords, multiplierBadge, rateText } from "#/screens/games/game-select-rules";
 
 const base: PlacementInput = { gameId: 1, bazarId: 4, bazarType: "open", bets: new Map(), sangamBets: [] };

@@ -51,5 +51,3 @@ export function buildPlaceBetFields(input: PlacementInput): Record<string, strin
     bets: JSON.stringify(buildBetList(input)),
   };
 }
-
-export { placedMessage, readBalance } from "#/components/bet/placement-reply";
