@@ -1,4 +1,5 @@
 // Text rules of the home screen, kept apart from the view so they can be tested on their own.
+import { formatTime } from "#/components/format-time";
 import { toDouble, type BazarModel } from "#/models/models";
 
 const DECIMAL_INT = /^[+-]?\d+$/;
@@ -16,11 +17,8 @@ function hour12(h: number): number {
 
 /** A service time of day ("13:30", "00:05:00") on the 12-hour clock; minutes kept as sent. */
 export function _fmtTime(text: string): string {
-  const pieces = text.split(":");
-  const h = parseDecimal(pieces[0]);
-  const minutes = pieces[1];
-  if (minutes === undefined || h === null) return text;
-  return `${hour12(h)}:${minutes} ${h < 12 ? "AM" : "PM"}`;
+  // The same rule as every other time shown in the app.
+  return formatTime(text);
 }
 
 /** The last moment for bids: ten minutes before the given time of day, on the 12-hour clock. */
