@@ -161,6 +161,14 @@ const MIGRATIONS: string[] = [
   CREATE INDEX notifications_user ON notifications(user_id, id);
   CREATE INDEX notifications_unread ON notifications(user_id) WHERE is_read = 0;
   `,
+  // A placement's Idempotency-Key, a fingerprint of its request and the reply it got, so that a slip
+  // sent again after a lost reply is answered, not debited, twice.
+  `
+  ALTER TABLE slips ADD COLUMN idempotency_key TEXT;
+  ALTER TABLE slips ADD COLUMN request_hash TEXT;
+  ALTER TABLE slips ADD COLUMN reply_json TEXT;
+  CREATE UNIQUE INDEX slips_idempotency ON slips(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -255,11 +255,35 @@ export function tick(db: Db, clock: Clock): number {
   const through = getMeta(db, "drawn_through");
   let from = through ? addDays(through, 1) : today;
   const floor = addDays(today, -SEED_HISTORY_DAYS);
-  if (from < floor) from = floor;
   let drawn = 0;
+  if (from < floor) {
+    drawn += drawStaleRounds(db, clock, floor);
+    from = floor;
+  }
   for (let d = from; d <= today; d = addDays(d, 1)) drawn += drawDay(db, clock, d);
   const yesterday = addDays(today, -1);
   if (!through || through < yesterday) setMeta(db, "drawn_through", yesterday);
+  return drawn;
+}
+
+/**
+ * After a break longer than the days caught up, only the rounds before `floor` that hold pending bets
+ * are drawn, so that no stake stays held for ever and every bet still ends won or lost.
+ */
+export function drawStaleRounds(db: Db, clock: Clock, floor: string): number {
+  const rounds = prep(
+    db,
+    "SELECT DISTINCT kind, target_id, draw_date FROM bets WHERE status = 'pending' AND draw_date < ?",
+  ).all(floor) as { kind: "matka" | "starline" | "jackpot"; target_id: number; draw_date: string }[];
+  let drawn = 0;
+  for (const r of rounds) {
+    if (r.kind === "starline") drawn += attempt(() => drawStarline(db, clock, r.target_id, r.draw_date));
+    else if (r.kind === "jackpot") drawn += attempt(() => drawJackpot(db, clock, r.target_id, r.draw_date));
+    else {
+      drawn += attempt(() => drawBazarRound(db, clock, r.target_id, r.draw_date, "open"));
+      drawn += attempt(() => drawBazarRound(db, clock, r.target_id, r.draw_date, "close"));
+    }
+  }
   return drawn;
 }
 

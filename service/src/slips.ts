@@ -1,7 +1,9 @@
 // Writing a whole slip: the debit and every bet in one write transaction, or nothing.
+import { createHash } from "node:crypto";
+import type { Context } from "hono";
 import { z } from "zod";
 import type { Ctx } from "./context.ts";
-import { badRequest, conflict, parse, rupees } from "./http.ts";
+import { badRequest, conflict, parse, readFields, rupees } from "./http.ts";
 import { move, type GameKind } from "./ledger.ts";
 import { formatRupees } from "./notify.ts";
 import { prep } from "./db.ts";
@@ -71,8 +73,52 @@ export type NewBet = {
   rateWin: number;
 };
 
+/** A placement's Idempotency-Key and a fingerprint of the request it came with. */
+export type SlipKey = { key: string; hash: string };
+
+export type SlipReply = { balance: number; message: string; bet_count: number; total: number };
+
+const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
+
+/**
+ * A placement's fields and key. When the key has already placed a slip, `earlier` is that slip's
+ * reply, to be answered again without looking further: a retry must not be refused for a market that
+ * closed since, nor debited a second time.
+ */
+export async function readSlipRequest(c: Context, ctx: Ctx, userId: number) {
+  const fields = await readFields(c);
+  const header = c.req.header("idempotency-key");
+  let key: SlipKey | null = null;
+  if (header !== undefined) {
+    if (!KEY_FORM.test(header)) throw badRequest("Idempotency-Key must be 8 to 128 letters, digits, - or _");
+    const canonical = JSON.stringify([
+      c.req.path,
+      Object.keys(fields)
+        .sort()
+        .map((k) => [k, fields[k]]),
+    ]);
+    key = { key: header, hash: createHash("sha256").update(canonical).digest("hex") };
+  }
+  return { fields, key, earlier: earlierReply(ctx, userId, key) };
+}
+
+function earlierReply(ctx: Ctx, userId: number, key: SlipKey | null): SlipReply | null {
+  if (key === null) return null;
+  const row = prep(
+    ctx.db,
+    "SELECT request_hash, reply_json FROM slips WHERE user_id = ? AND idempotency_key = ?",
+  ).get(userId, key.key) as { request_hash: string; reply_json: string } | undefined;
+  if (!row) return null;
+  if (row.request_hash !== key.hash) {
+    throw conflict("This Idempotency-Key was already used for a different slip");
+  }
+  return JSON.parse(row.reply_json) as SlipReply;
+}
+
 export type SlipInfo = {
   kind: "matka" | "starline" | "jackpot";
+  /** The request's Idempotency-Key, or null when it came without one. */
+  key: SlipKey | null;
   gameKind: GameKind;
   gameName: string;
   description: string;
@@ -89,18 +135,21 @@ export function placeSlip(ctx: Ctx, userId: number, info: SlipInfo, bets: NewBet
        close_ank, open_patti, close_patti, amount_paise, rate_bet, rate_win, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const balancePaise = db
-    .transaction(() => {
+  const n = bets.length;
+  return db
+    .transaction((): SlipReply => {
+      // Asked again under the write lock: a second request with the key may have raced this one.
+      const earlier = earlierReply(ctx, userId, info.key);
+      if (earlier) return earlier;
       info.stillOpen();
       const now = clock.nowMs();
       const date = clock.today();
       const slipId = Number(
-        prep(db, "INSERT INTO slips (user_id, kind, total_paise, created_at) VALUES (?, ?, ?, ?)").run(
-          userId,
-          info.kind,
-          totalPaise,
-          now,
-        ).lastInsertRowid,
+        prep(
+          db,
+          "INSERT INTO slips (user_id, kind, total_paise, created_at, idempotency_key, request_hash) VALUES (?, ?, ?, ?, ?, ?)",
+        ).run(userId, info.kind, totalPaise, now, info.key?.key ?? null, info.key?.hash ?? null)
+          .lastInsertRowid,
       );
       const after = move(db, {
         userId,
@@ -133,16 +182,17 @@ export function placeSlip(ctx: Ctx, userId: number, info: SlipInfo, bets: NewBet
           now,
         );
       }
-      return after;
+      const reply: SlipReply = {
+        balance: rupees(after),
+        message: `Bet placed! ${n} bet${n === 1 ? "" : "s"}, ${formatRupees(totalPaise)}`,
+        bet_count: n,
+        total: rupees(totalPaise),
+      };
+      if (info.key)
+        prep(db, "UPDATE slips SET reply_json = ? WHERE id = ?").run(JSON.stringify(reply), slipId);
+      return reply;
     })
     .immediate();
-  const n = bets.length;
-  return {
-    balance: rupees(balancePaise),
-    message: `Bet placed! ${n} bet${n === 1 ? "" : "s"}, ${formatRupees(totalPaise)}`,
-    bet_count: n,
-    total: rupees(totalPaise),
-  };
 }
 
 /**
@@ -155,6 +205,7 @@ export function placeSlotSlip(
   slot: { id: number; name: string; game_time: string },
   game: { kind: "starline" | "jackpot"; label: "Starline" | "Jackpot"; noun: string },
   isDrawn: () => boolean,
+  key: SlipKey | null,
   bets: NewBet[],
 ) {
   const stillOpen = () => {
@@ -169,6 +220,7 @@ export function placeSlotSlip(
     userId,
     {
       kind: game.kind,
+      key,
       gameKind: game.label,
       gameName: slot.name,
       description: `${game.label} ${slot.name} (${count})`,

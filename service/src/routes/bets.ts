@@ -2,10 +2,10 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Ctx } from "../context.ts";
-import { badRequest, conflict, notFound, ok, parse, positiveId, readFields } from "../http.ts";
+import { badRequest, conflict, notFound, ok, parse, positiveId } from "../http.ts";
 import { isAnk, isJodi, isPatti, pattiKind } from "../numbers.ts";
 import { bazarResult, bazarWindows, type BazarRow } from "../schedule.ts";
-import { betsArray, mapBets, placeSlip, stake, type NewBet } from "../slips.ts";
+import { betsArray, mapBets, placeSlip, readSlipRequest, stake, type NewBet } from "../slips.ts";
 import { prep } from "../db.ts";
 
 const session = z.enum(["open", "close"], { error: 'bazar_type must be "open" or "close"' });
@@ -124,7 +124,9 @@ export function betRoutes(ctx: Ctx) {
   const { db, clock } = ctx;
 
   app.post("/place_bet", async (c) => {
-    const body = parse(Body, await readFields(c));
+    const { fields, key, earlier } = await readSlipRequest(c, ctx, c.get("user").id);
+    if (earlier) return ok(c, earlier);
+    const body = parse(Body, fields);
     const game = prep(db, "SELECT id, game, bet_amount, win_amount FROM game_types WHERE id = ?").get(
       body.game_id,
     ) as Rate | undefined;
@@ -150,6 +152,7 @@ export function betRoutes(ctx: Ctx) {
       c.get("user").id,
       {
         kind: "matka",
+        key,
         gameKind: "satta_matka",
         gameName: bazar.name,
         description: `${bazar.name} ${body.bazar_type === "open" ? "Open" : "Close"} - ${game.game} (${bets.length} bet${bets.length === 1 ? "" : "s"})`,

@@ -2,10 +2,10 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Ctx } from "../context.ts";
-import { badRequest, notFound, ok, parse, positiveId, readFields } from "../http.ts";
+import { badRequest, notFound, ok, parse, positiveId } from "../http.ts";
 import { isJodi } from "../numbers.ts";
 import { takesBets } from "../schedule.ts";
-import { betsArray, mapBets, placeSlotSlip, stake, type NewBet } from "../slips.ts";
+import { betsArray, mapBets, placeSlotSlip, readSlipRequest, stake, type NewBet } from "../slips.ts";
 import { prep } from "../db.ts";
 
 const Body = z.object({ game_id: positiveId("game_id"), bets: z.string({ error: "bets is required" }) });
@@ -40,7 +40,9 @@ export function jackpotRoutes(ctx: Ctx) {
   });
 
   app.post("/jackpot/place_bet", async (c) => {
-    const body = parse(Body, await readFields(c));
+    const { fields, key, earlier } = await readSlipRequest(c, ctx, c.get("user").id);
+    if (earlier) return ok(c, earlier);
+    const body = parse(Body, fields);
     const slot = prep(db, "SELECT * FROM jackpot_slots WHERE id = ?").get(body.game_id) as
       JackpotSlot | undefined;
     if (!slot) throw notFound(`No Jackpot game with id ${body.game_id}`);
@@ -64,6 +66,7 @@ export function jackpotRoutes(ctx: Ctx) {
       slot,
       { kind: "jackpot", label: "Jackpot", noun: "jodi" },
       () => drawnToday.get(slot.id, clock.today()) !== undefined,
+      key,
       bets,
     );
     return ok(c, reply);

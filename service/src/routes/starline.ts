@@ -2,10 +2,10 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Ctx } from "../context.ts";
-import { badRequest, notFound, ok, parse, positiveId, readFields } from "../http.ts";
+import { badRequest, notFound, ok, parse, positiveId } from "../http.ts";
 import { isAnk, pattiKind } from "../numbers.ts";
 import { takesBets, type SlotRow } from "../schedule.ts";
-import { betsArray, mapBets, placeSlotSlip, stake, type NewBet } from "../slips.ts";
+import { betsArray, mapBets, placeSlotSlip, readSlipRequest, stake, type NewBet } from "../slips.ts";
 import { prep } from "../db.ts";
 
 const Body = z.object({ game_id: positiveId("game_id"), bets: z.string({ error: "bets is required" }) });
@@ -60,7 +60,9 @@ export function starlineRoutes(ctx: Ctx) {
   });
 
   app.post("/starline/place_bet", async (c) => {
-    const body = parse(Body, await readFields(c));
+    const { fields, key, earlier } = await readSlipRequest(c, ctx, c.get("user").id);
+    if (earlier) return ok(c, earlier);
+    const body = parse(Body, fields);
     const slot = prep(db, "SELECT * FROM starline_slots WHERE id = ?").get(body.game_id) as
       SlotRow | undefined;
     if (!slot) throw notFound(`No Starline game with id ${body.game_id}`);
@@ -92,6 +94,7 @@ export function starlineRoutes(ctx: Ctx) {
       slot,
       { kind: "starline", label: "Starline", noun: "bet" },
       () => drawnToday.get(slot.id, clock.today()) !== undefined,
+      key,
       bets,
     );
     return ok(c, reply);
