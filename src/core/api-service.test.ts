@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
 import { Api } from "#/core/api-service";
 import { closedPort, json, reply, startTestServer, type Handler, type TestServer } from "#/core/test-server";
@@ -290,6 +290,80 @@ describe("failures before a reply", () => {
     Api.baseUrl = base;
     expect(await Api.get("home")).toEqual({ success: false, error: "Connection failed." });
     expect(await Api.post("login")).toEqual({ success: false, error: "Connection failed." });
+  });
+});
+
+/**
+ * What the fetch that CapacitorHttp patches in on Android rejects with: the plugin calls
+ * `call.reject(e.getLocalizedMessage(), e.getClass().getSimpleName(), e)`, and the bridge copies that
+ * {message, code} onto a `new Capacitor.Exception("")` (a null message leaves the key out).
+ */
+class CapacitorException extends Error {
+  // As @capacitor/core declares it: an Error with an optional code and data.
+  constructor(
+    message: string,
+    readonly code?: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+function nativeRejection(code: string | null, message: string | null): Error {
+  const fromJava: Record<string, string> = {};
+  if (message !== null) fromJava.message = message;
+  if (code !== null) fromJava.code = code;
+  return Object.keys(fromJava).reduce<Record<string, unknown>>(
+    (err, key) => {
+      err[key] = fromJava[key];
+      return err;
+    },
+    new CapacitorException("") as unknown as Record<string, unknown>,
+  ) as unknown as Error;
+}
+
+describe("CapacitorHttp failures on Android", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const NO_NET = "No internet connection.";
+  const RETRY = "Connection failed. Please try again.";
+  it.each<[string | null, string | null, string]>([
+    [
+      "UnknownHostException",
+      'Unable to resolve host "kovira.example": No address associated with hostname',
+      NO_NET,
+    ],
+    ["UnknownHostException", null, NO_NET],
+    ["ConnectException", "Failed to connect to kovira.example/203.0.113.5:443", NO_NET],
+    ["ConnectException", null, NO_NET],
+    [
+      "SocketTimeoutException",
+      "failed to connect to kovira.example/203.0.113.5 (port 443) from /10.0.2.16 (port 48512) after 10000ms",
+      NO_NET,
+    ],
+    ["SocketTimeoutException", "connect timed out", NO_NET],
+    ["SocketTimeoutException", "Read timed out", RETRY],
+    ["SocketTimeoutException", "timeout", RETRY],
+    ["NoRouteToHostException", "No route to host", NO_NET],
+    ["SocketException", "Network is unreachable", NO_NET],
+    ["SocketException", "Connection reset", NO_NET],
+    ["SocketException", "Software caused connection abort", RETRY],
+    [
+      "SSLHandshakeException",
+      "Read error: ssl=0x7b1c: I/O error during system call, Connection reset by peer",
+      NO_NET,
+    ],
+    [
+      "SSLHandshakeException",
+      "java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.",
+      RETRY,
+    ],
+    ["ProtocolException", "unexpected end of stream", RETRY],
+    [null, "Failed to execute request - Http Plugin was shutdown", RETRY],
+  ])("%s %j is %j", async (code, message, error) => {
+    vi.stubGlobal("fetch", () => Promise.reject(nativeRejection(code, message)));
+    expect(await Api.get("home")).toEqual({ success: false, error });
+    expect(await Api.post("place_bet", { a: 1 })).toEqual({ success: false, error });
   });
 });
 

@@ -13,8 +13,15 @@ const FAILED = "Connection failed.";
 const SERVER_ERROR = "Server error. Try again later.";
 const INVALID = "Invalid response.";
 
-/** Error codes of a host that cannot be reached at the socket level (Node and CapacitorHttp wording). */
+/**
+ * Error codes of a host that cannot be reached at the socket level: Node's, and the Java exception
+ * class names that CapacitorHttp on Android rejects with as the code.
+ */
 const SOCKET_CODES = new Set([
+  "UnknownHostException",
+  "ConnectException",
+  "NoRouteToHostException",
+  "PortUnreachableException",
   "ECONNREFUSED",
   "ECONNRESET",
   "ENOTFOUND",
@@ -28,8 +35,10 @@ const SOCKET_CODES = new Set([
   "EADDRNOTAVAIL",
   "UND_ERR_CONNECT_TIMEOUT",
 ]);
+// Android's wording too: a connect time-out ("failed to connect ... after 10000ms") is the socket level,
+// a read time-out ("Read timed out") is a broken exchange; a TLS handshake cut by a reset is the socket.
 const SOCKET_MESSAGE =
-  /unable to resolve host|failed to connect|connection refused|connection reset|network is unreachable|no address associated|host unreachable/i;
+  /unable to resolve host|failed to connect|connect timed out|connection refused|connection reset|network is unreachable|no address associated|host unreachable|no route to host/i;
 
 let heldToken: string | null = null;
 
@@ -210,9 +219,10 @@ function failureText(error: unknown): string {
   if (error.stage === "body") return CLIENT_FAILED;
   const codes = errorCodes(error.original);
   if (codes.some((c) => SOCKET_CODES.has(c))) return NO_INTERNET;
+  // CapacitorHttp names one exception class for both sides of a line (SocketTimeoutException,
+  // SocketException, SSLException): its message tells whether the host was ever reached.
+  if (errorMessages(error.original).some((m) => SOCKET_MESSAGE.test(m))) return NO_INTERNET;
   if (codes.length > 0) return CLIENT_FAILED;
-  const message = error.original instanceof Error ? error.original.message : String(error.original);
-  if (SOCKET_MESSAGE.test(message)) return NO_INTERNET;
   // A browser says only "Failed to fetch" (TypeError) for an unreachable host, a refused or reset
   // connection and a failed name lookup alike; before any reply arrived that is the socket level.
   if (error.original instanceof TypeError) return NO_INTERNET;
@@ -228,6 +238,16 @@ function errorCodes(error: unknown, depth = 0): string[] {
   out.push(...errorCodes((error as { cause?: unknown }).cause, depth + 1));
   const inner = (error as { errors?: unknown }).errors;
   if (Array.isArray(inner)) for (const e of inner) out.push(...errorCodes(e, depth + 1));
+  return out;
+}
+
+/** The messages along an error's cause chain. */
+function errorMessages(error: unknown, depth = 0): string[] {
+  if (depth > 5 || error === null || error === undefined) return [];
+  if (typeof error !== "object") return [String(error)];
+  const message = (error as { message?: unknown }).message;
+  const out = typeof message === "string" ? [message] : [];
+  out.push(...errorMessages((error as { cause?: unknown }).cause, depth + 1));
   return out;
 }
 
