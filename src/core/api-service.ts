@@ -128,15 +128,18 @@ export class Api {
     return Api._send(url, "GET", undefined);
   }
 
-  /** POST; `b` goes as a form body, each value as its text. No `b`, no body. */
-  static async post(path: string, b?: Record<string, unknown>): Promise<R> {
+  /**
+   * POST; `b` goes as a form body, each value as its text. No `b`, no body. `extra` adds headers of
+   * the call's own (a placement's Idempotency-Key); the content type and the token stay the client's.
+   */
+  static async post(path: string, b?: Record<string, unknown>, extra?: Record<string, string>): Promise<R> {
     let url: URL;
     try {
       url = new URL(Api.baseUrl + "/" + path);
     } catch {
       return fail(FAILED);
     }
-    return Api._send(url, "POST", b === undefined ? undefined : formEncode(b));
+    return Api._send(url, "POST", b === undefined ? undefined : formEncode(b), extra);
   }
 
   /** The request headers, read at the moment a call starts. */
@@ -146,8 +149,13 @@ export class Api {
     return h;
   }
 
-  private static async _send(url: URL, method: "GET" | "POST", body: string | undefined): Promise<R> {
-    const headers = Api._h();
+  private static async _send(
+    url: URL,
+    method: "GET" | "POST",
+    body: string | undefined,
+    extra?: Record<string, string>,
+  ): Promise<R> {
+    const headers = { ...extra, ...Api._h() };
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The race as well as the abort: a patched fetch (CapacitorHttp) may not honour the signal.

@@ -1,29 +1,33 @@
 // Sending a slip and what every bet page makes of the reply.
 import { CasinoToast } from "#/components/casino-toast";
 import { placedMessage, readBalance } from "#/components/bet/placement-reply";
+import type { SlipKey } from "#/components/bet/slip-key";
 import { Api } from "#/core/api-service";
 import { authProvider } from "#/providers/auth-provider";
 
 /**
- * Posts a slip. Accepted: the new balance goes to the session (or, when the reply's balance cannot be
- * read, the profile is reloaded so no made-up figure shows), a success toast, and `close`. Refused: an
- * error toast, and the slip stays for another try. Nothing happens once the page has gone.
+ * Posts a slip with its idempotency key. Accepted: the new balance goes to the session (or, when the
+ * reply's balance cannot be read, the profile is reloaded so no made-up figure shows), a success
+ * toast, and `close` while the page is still there. The balance and the toast follow also once the
+ * player has left the page, so that an accepted slip never looks lost. Refused: an error toast, and
+ * the slip stays (with its key) for another try.
  */
 export async function placeSlip(
   path: string,
   fields: Record<string, string>,
+  key: SlipKey,
   mounted: () => boolean,
   close: () => void,
 ): Promise<void> {
-  const r = await Api.post(path, fields);
-  if (!mounted()) return;
+  const r = await Api.post(path, fields, { "Idempotency-Key": key.for(path, fields) });
   if (!r.success) {
     CasinoToast.error(r.error || "Failed");
     return;
   }
+  key.accepted();
   const balance = readBalance(r.data);
   if (balance === null) void authProvider.refresh();
   else authProvider.updateBalance(balance);
   CasinoToast.success(placedMessage(r.data));
-  close();
+  if (mounted()) close();
 }

@@ -47,6 +47,7 @@ import {
 import { CustomAmountSheet, NumberOptionsSheet } from "#/screens/games/number-sheets";
 import { buildPlaceBetFields } from "#/screens/games/place-bet-request";
 import { placeSlip } from "#/components/bet/place-slip";
+import { SlipKey } from "#/components/bet/slip-key";
 import { SangamView } from "#/screens/games/sangam-view";
 import "#/screens/games/games.css";
 
@@ -186,6 +187,7 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
   const all = allNumbersFor(gameId);
   const nav = useNav();
   const mounted = useMounted();
+  const [slipKey] = useState(() => new SlipKey());
   const user = useAuth().user;
 
   const [store] = useState(() => new SlipStore());
@@ -302,7 +304,7 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
       bets: store.snapshot(),
       sangamBets,
     });
-    await placeSlip(Endpoints.placeBet, fields, mounted, () => void nav.pop());
+    await placeSlip(Endpoints.placeBet, fields, slipKey, mounted, () => void nav.pop());
     if (mounted()) setPlacing(false);
   };
 

@@ -18,6 +18,7 @@ import { debugLog } from "#/core/log";
 import type { JackpotGameModel } from "#/models/models";
 import { platform } from "#/platform";
 import { placeSlip } from "#/components/bet/place-slip";
+import { SlipKey } from "#/components/bet/slip-key";
 import { HOURLY_PRESETS } from "#/components/hourly/hourly-rules";
 import { JACKPOT_FAVORITES_KEY, _getMultiplier, _jodis, _potentialWin, buildJodiBets } from "./jackpot-rules";
 import "#/components/hourly/hourly-play.css";
@@ -32,6 +33,7 @@ export function _JackpotPlayScreen({ slot }: JackpotPlayScreenProps) {
 function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
   const nav = useNav();
   const mounted = useMounted();
+  const [slipKey] = useState(() => new SlipKey());
   const [store] = useState(() => new SlipStore());
   const { amount, setAmount, customText, onCustomText } = useStakeEntry();
   const [search, setSearch] = useState("");
@@ -98,6 +100,7 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
     await placeSlip(
       Endpoints.jackpotPlaceBet,
       { game_id: String(slot.id), bets: JSON.stringify(buildJodiBets(store.snapshot())) },
+      slipKey,
       mounted,
       () => void nav.pop(),
     );

@@ -23,6 +23,7 @@ import { debugLog } from "#/core/log";
 import type { StarlineGameModel } from "#/models/models";
 import { platform } from "#/platform";
 import { placeSlip } from "#/components/bet/place-slip";
+import { SlipKey } from "#/components/bet/slip-key";
 import { HOURLY_PRESETS } from "#/components/hourly/hourly-rules";
 import {
   STARLINE_COLUMNS,
@@ -69,6 +70,7 @@ export type StarlinePlayScreenProps = {
 export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps) {
   const nav = useNav();
   const mounted = useMounted();
+  const [slipKey] = useState(() => new SlipKey());
   const [stores] = useState(() => perType(() => new SlipStore()));
   const [tab, setTab] = useState<StarlineType>("single_digit");
   const { amount, setAmount, customText, onCustomText } = useStakeEntry();
@@ -146,6 +148,7 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
     await placeSlip(
       Endpoints.starlinePlaceBet,
       { game_id: String(slot.id), bets: JSON.stringify(buildBetList(now, typeRates)) },
+      slipKey,
       mounted,
       () => void nav.pop(),
     );
