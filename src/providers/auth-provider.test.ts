@@ -108,6 +108,21 @@ describe("login and register", () => {
     expect(await platform().secureStore.get("session_phone")).toBeNull();
   });
 
+  it.each([
+    ["login", (a: AuthNotifier) => a.login("9876543210", "pw")],
+    ["register", (a: AuthNotifier) => a.register("Ravi", "9876543210", "pw-secret", "")],
+  ])("%s registers the device's push token once, under the new bearer token", async (path, run) => {
+    const mp = createMemoryPlatform();
+    mp.push.token = "push-abc";
+    installPlatform(mp);
+    service.onJson(path, ok({ token: "tok-new", user: userJson }));
+    expect(await run(auth)).toBe(true);
+    await expect.poll(() => service.requests("fcm_register").length).toBe(1);
+    const sent = service.requests("fcm_register")[0];
+    expect(sent?.fields).toEqual({ token: "push-abc", platform: "android", device_id: mp.device.id });
+    expect(sent?.authorization).toBe("Bearer tok-new");
+  });
+
   it("a failing push registration does not change the login's answer", async () => {
     service.onJson("login", ok({ token: "tok-1", user: userJson }));
     service.onJson("fcm_register", { status: 500, json: {} });
