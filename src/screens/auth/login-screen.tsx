@@ -4,11 +4,11 @@ import { useState } from "react";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
 import { useNav } from "#/components/navigation";
-import { useMounted } from "#/components/use-mounted";
 import { authProvider, useAuth } from "#/providers/auth-provider";
 import { AuthField } from "#/screens/auth/auth-field";
 import { loginProblem } from "#/screens/auth/auth-rules";
 import { showAuthError } from "#/screens/auth/auth-snack";
+import { useAuthSubmit } from "#/screens/auth/use-auth-submit";
 import { APP_ICON_URL } from "#/screens/home/brand";
 import { RegisterScreen } from "#/screens/auth/register-screen";
 import "./auth.css";
@@ -16,22 +16,18 @@ import "./auth.css";
 export function LoginScreen() {
   const auth = useAuth();
   const nav = useNav();
-  const mounted = useMounted();
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
 
-  const _login = async () => {
+  const { busy, submit } = useAuthSubmit("Login failed");
+
+  const _login = () => {
     const problem = loginProblem(phone, password);
     if (problem) {
       showAuthError(problem);
       return;
     }
-    const ok = await authProvider.login(phone.trim(), password);
-    if (!mounted()) return;
-    if (ok) {
-      const { MpinScreen } = await import("#/screens/auth/mpin-screen");
-      if (mounted()) nav.replace(<MpinScreen verifyMode={false} />);
-    } else showAuthError(authProvider.state.error ?? "Login failed");
+    void submit(() => authProvider.login(phone.trim(), password));
   };
 
   return (
@@ -66,8 +62,8 @@ export function LoginScreen() {
                 <GoldButton
                   label="SIGN IN"
                   icon={logIn}
-                  loading={auth.loading}
-                  onTap={auth.loading ? undefined : () => void _login()}
+                  loading={busy || auth.loading}
+                  onTap={busy || auth.loading ? undefined : _login}
                 />
               </div>
             </div>

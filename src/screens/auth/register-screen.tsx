@@ -3,37 +3,31 @@ import { call, gift, lockClosed, person, personAdd } from "ionicons/icons";
 import { useState } from "react";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
-import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
-import { useMounted } from "#/components/use-mounted";
 import { authProvider, useAuth } from "#/providers/auth-provider";
 import { AuthField } from "#/screens/auth/auth-field";
 import { registerProblem } from "#/screens/auth/auth-rules";
 import { showAuthError } from "#/screens/auth/auth-snack";
+import { useAuthSubmit } from "#/screens/auth/use-auth-submit";
 import "./auth.css";
 
 export function RegisterScreen() {
   const auth = useAuth();
-  const nav = useNav();
-  const mounted = useMounted();
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
   const [referral, setReferral] = useState("");
 
-  const _register = async () => {
+  // The login page stays beneath: back from the shell later returns to it.
+  const { busy, submit } = useAuthSubmit("Registration failed");
+
+  const _register = () => {
     const problem = registerProblem(name, phone, password);
     if (problem) {
       showAuthError(problem);
       return;
     }
-    const ok = await authProvider.register(name.trim(), phone.trim(), password, referral.trim());
-    if (!mounted()) return;
-    // The login page stays beneath: back from the shell later returns to it.
-    if (ok) {
-      const { MpinScreen } = await import("#/screens/auth/mpin-screen");
-      if (mounted()) nav.replace(<MpinScreen verifyMode={false} />);
-    } else showAuthError(authProvider.state.error ?? "Registration failed");
+    void submit(() => authProvider.register(name.trim(), phone.trim(), password, referral.trim()));
   };
 
   return (
@@ -79,8 +73,8 @@ export function RegisterScreen() {
                   <GoldButton
                     label="CREATE ACCOUNT"
                     icon={personAdd}
-                    loading={auth.loading}
-                    onTap={auth.loading ? undefined : () => void _register()}
+                    loading={busy || auth.loading}
+                    onTap={busy || auth.loading ? undefined : _register}
                   />
                 </div>
               </div>
