@@ -1,11 +1,13 @@
 // Entry: `node --import tsx service/src/main.ts`. Settings come from the environment (see config.ts).
 import { loadConfig } from "./config.ts";
 import { startService } from "./server.ts";
+import { startupNotes } from "./startup-notes.ts";
 
 async function main() {
   const config = loadConfig();
   const running = await startService(config);
   console.log(`Kovira service listening on ${running.url}`);
+  for (const line of startupNotes(running.ctx)) console.log(line);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
