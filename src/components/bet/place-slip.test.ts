@@ -106,13 +106,11 @@ describe("placing a slip", () => {
     expect(closed).toBe(0);
   });
 
-  it("a refused slip shows the service's error also once the page has gone", async () => {
+  it("a slip refused once the page has gone leaves the balance and shows nothing", async () => {
+    CasinoToast.store.show(true, "earlier");
     server.handler = json(409, { success: false, error: "Betting is closed for Jackpot Draw 3" });
     await placeSlip("jackpot/place_bet", fields, new SlipKey(), () => false, close);
-    expect(CasinoToast.store.current).toMatchObject({
-      success: false,
-      message: "Betting is closed for Jackpot Draw 3",
-    });
+    expect(CasinoToast.store.current?.message).toBe("earlier");
     expect(authProvider.state.user?.balance).toBe(500);
   });
 

@@ -9,8 +9,8 @@ import { authProvider } from "#/providers/auth-provider";
  * Posts a slip with its idempotency key. Accepted: the new balance goes to the session (or, when the
  * reply's balance cannot be read, the profile is reloaded so no made-up figure shows), a success
  * toast, and `close` while the page is still there. The balance and the toast follow also once the
- * player has left the page, so that an accepted slip never looks lost. Refused: an error toast, and
- * the slip stays (with its key) for another try.
+ * player has left the page, so that an accepted slip never looks lost. Refused: an error toast while
+ * the page is there, and the slip stays (with its key) for another try.
  */
 export async function placeSlip(
   path: string,
@@ -21,7 +21,7 @@ export async function placeSlip(
 ): Promise<void> {
   const r = await Api.post(path, fields, { "Idempotency-Key": key.for(path, fields) });
   if (!r.success) {
-    CasinoToast.error(r.error || "Failed");
+    if (mounted()) CasinoToast.error(r.error || "Failed");
     return;
   }
   key.accepted();
