@@ -1,6 +1,5 @@
-import { IonContent } from "@ionic/react";
 import { call, lockClosed, logIn } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
 import { useNav } from "#/components/navigation";
@@ -10,7 +9,7 @@ import { AuthField } from "#/screens/auth/auth-field";
 import { loginProblem } from "#/screens/auth/auth-rules";
 import { showAuthError } from "#/screens/auth/auth-snack";
 import { APP_ICON_URL } from "#/screens/home/brand";
-import { RegisterScreen } from "#/screens/auth/register-screen";
+import { preloadAfterLogin } from "#/screens/auth/preload";
 import "./auth.css";
 
 export function LoginScreen() {
@@ -19,6 +18,14 @@ export function LoginScreen() {
   const mounted = useMounted();
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
+
+  // This page is drawn without Ionic; the pages after it need it, so they load once this one is up.
+  useEffect(preloadAfterLogin, []);
+
+  const _register = async () => {
+    const { RegisterScreen } = await import("#/screens/auth/register-screen");
+    if (mounted()) void nav.push(<RegisterScreen />);
+  };
 
   const _login = async () => {
     const problem = loginProblem(phone, password);
@@ -35,7 +42,7 @@ export function LoginScreen() {
   };
 
   return (
-    <IonContent className="k-auth">
+    <div className="k-auth k-auth-scroll">
       <div className="k-auth-body">
         <div className="k-login-top">
           <img className="k-login-icon" src={APP_ICON_URL} alt="" width={80} height={80} />
@@ -73,11 +80,11 @@ export function LoginScreen() {
             </div>
           </GlassCard>
         </div>
-        <button type="button" className="k-auth-link" onClick={() => void nav.push(<RegisterScreen />)}>
+        <button type="button" className="k-auth-link" onClick={() => void _register()}>
           <span className="k-auth-link-grey">Don&apos;t have an account? </span>
           <span className="k-auth-link-gold">Register</span>
         </button>
       </div>
-    </IonContent>
+    </div>
   );
 }
