@@ -81,7 +81,7 @@ describe("NumberGrid", () => {
     fireEvent.click(backdrop);
     expect(dismissed).not.toHaveBeenCalled();
     // Later clicks are the player's own.
-    act(() => vi.advanceTimersByTime(500));
+    act(() => vi.advanceTimersByTime(50));
     fireEvent.click(backdrop);
     expect(dismissed).toHaveBeenCalledTimes(1);
     backdrop.remove();

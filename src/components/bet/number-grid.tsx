@@ -9,7 +9,7 @@ import "#/components/bet/bet.css";
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
 /** After a long press opened something, the click that ends the hold must not reach it. */
-const RELEASE_GRACE_MS = 400;
+const RELEASE_GRACE_MS = 50;
 
 export type NumberGridProps = {
   numbers: readonly string[];
@@ -98,7 +98,7 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
   useEffect(() => {
     const el = grid.current;
     if (!el) return;
-    let press: { timer: number; x: number; y: number } | null = null;
+    let press: { timer: number; x: number; y: number; pointerId: number } | null = null;
     let longFired = false;
     let releaseGuard: (() => void) | null = null;
 
@@ -107,34 +107,39 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
       press = null;
     };
     // The page may open a sheet under the finger; the click that ends the hold lands on whatever
-    // is there then (the sheet's backdrop), so the next click anywhere is swallowed.
-    const guardRelease = () => {
+    // is there then (the sheet's backdrop). So the click that follows the hold's own release is
+    // swallowed, wherever it lands; any new press ends the watch.
+    const guardRelease = (pointerId: number) => {
       releaseGuard?.();
+      let armed = false;
+      let timer = 0;
       const swallow = (e: Event) => {
+        if (!armed) return;
         e.preventDefault();
         e.stopPropagation();
         stop();
       };
-      let timer = 0;
+      const released = (e: PointerEvent) => {
+        if (e.pointerId !== pointerId) return;
+        armed = true;
+        timer = window.setTimeout(stop, RELEASE_GRACE_MS);
+      };
       const stop = () => {
         window.removeEventListener("click", swallow, true);
-        window.removeEventListener("pointerup", arm, true);
+        window.removeEventListener("pointerup", released, true);
+        window.removeEventListener("pointerdown", stop, true);
         window.clearTimeout(timer);
         releaseGuard = null;
       };
-      // Once the finger is up, a click that has not come by then is not this hold's.
-      const arm = () => {
-        window.clearTimeout(timer);
-        timer = window.setTimeout(stop, RELEASE_GRACE_MS);
-      };
       window.addEventListener("click", swallow, true);
-      window.addEventListener("pointerup", arm, true);
-      timer = window.setTimeout(stop, 5000);
+      window.addEventListener("pointerup", released, true);
+      window.addEventListener("pointerdown", stop, true);
       releaseGuard = stop;
     };
-    const fireLongPress = (n: string) => {
+    /** `heldBy`: the pointer still down, whose release (and its click) will follow. */
+    const fireLongPress = (n: string, heldBy: number | null) => {
       longFired = true;
-      guardRelease();
+      if (heldBy !== null) guardRelease(heldBy);
       handlers.current.onLongPress(n);
     };
 
@@ -144,11 +149,12 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
         longFired = false;
         const n = cellAt(e.target)?.dataset.number;
         if (n === undefined || e.button !== 0) return;
+        const { pointerId } = e;
         const timer = window.setTimeout(() => {
           press = null;
-          fireLongPress(n);
+          fireLongPress(n, pointerId);
         }, LONG_PRESS_MS);
-        press = { timer, x: e.clientX, y: e.clientY };
+        press = { timer, x: e.clientX, y: e.clientY, pointerId };
       },
       pointermove(e: PointerEvent) {
         if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > MOVE_TOLERANCE) cancelPress();
@@ -166,9 +172,11 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
         const n = cellAt(e.target)?.dataset.number;
         if (n === undefined) return;
         e.preventDefault();
+        const heldBy = press?.pointerId ?? null;
         cancelPress();
-        // A touch long press fires both our timer and the context menu; answer it once.
-        if (!longFired) fireLongPress(n);
+        // A touch long press fires both our timer and the context menu; answer it once. A right
+        // click's release makes no click, so nothing is held back for it.
+        if (!longFired) fireLongPress(n, heldBy);
       },
       // A tap does not move focus into the grid: focusing costs a style and layout pass per tap.
       // Held back with it is the clearing of the selection; an old one left on a covered page
