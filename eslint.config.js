@@ -24,6 +24,27 @@ export default tseslint.config(
           patterns: [
             { group: ["@capacitor/*", "@aparajita/*"], message: "Device plugins live in src/platform only." },
           ],
+          paths: [
+            {
+              name: "@ionic/react",
+              message:
+                "Import Ionic from #/components/ionic, which sets it up (and keeps it off the login page).",
+            },
+            {
+              name: "#/components/ionic",
+              importNames: [
+                "useIonActionSheet",
+                "useIonAlert",
+                "useIonLoading",
+                "useIonModal",
+                "useIonPicker",
+                "useIonPopover",
+                "useIonToast",
+              ],
+              message:
+                "The frame draws no IonApp, whose context these hooks need: use the inline component (isOpen).",
+            },
+          ],
         },
       ],
     },

@@ -89,6 +89,13 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       // The splash logo stays a file of its own: the page's HTML and the app both show it.
       assetsInlineLimit: (file: string) => (/\.(png|woff2?)$/.test(file) ? false : undefined),
+      rollupOptions: {
+        treeshake: {
+          // Ionic declares no sideEffects, so every component it registers would ship. Its component
+          // modules only define classes; what the app does not use can go.
+          moduleSideEffects: (id: string) => !/[\\/](@ionic[\\/](core[\\/]components|react[\\/]dist)|ionicons[\\/]components)[\\/]/.test(id),
+        },
+      },
     },
     server: {
       host: "127.0.0.1",

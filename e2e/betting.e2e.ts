@@ -205,6 +205,29 @@ test.describe("while Open betting runs", () => {
     await expect(grid(page).getByRole("button", { pressed: true })).toHaveCount(0);
   });
 
+  test("the options of a long press stay open after the release, by finger and by mouse", async ({
+    page,
+    service,
+  }) => {
+    await player(page, service);
+    await openGame(page, "Jodi");
+    const options = page.getByRole("button", { name: /Add to Favorites/ });
+    // A finger held on a cell, then lifted: the release must not land on the sheet's backdrop.
+    const box = (await cell(page, "42").boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await page.waitForTimeout(700);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(500);
+    await expect(options).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(options).toHaveCount(0);
+    await longPress(page, "07");
+    await page.waitForTimeout(500);
+    await expect(options).toBeVisible();
+  });
+
   test("favourites stand first, clear for the visit and come back", async ({ page, service }) => {
     await player(page, service);
     await openGame(page, "Jodi");

@@ -1,7 +1,7 @@
 // Start-up benchmark: how soon the splash paints compared with a static one-line page, and how much
 // the app loads before the login page shows; then Lighthouse's mobile scores. Prints figures; it is
 // not a test and sets no pass mark. Run after `npx vite build`: npm run bench:startup
-// Options: --runs N (at least 7; default 9), --no-lighthouse, --fcp-only (skip the wait for the login
+// Options: --runs N (at least 7; default 9), --no-lighthouse, --list (each script loaded before login), --fcp-only (skip the wait for the login
 // page, for experiments with dist/index.html).
 import { spawn } from "node:child_process";
 import { createServer } from "node:http";
@@ -290,6 +290,11 @@ async function main() {
     console.log(
       `loaded before login:    ${kb(total)} in ${beforeLogin.length} files (scripts ${kb(scriptBytes)} gzipped in ${scripts.length}; images and fonts as stored)`,
     );
+    console.log(`JavaScript before login: ${kb(scriptBytes)} gzipped  (goal ≤ 150 kB)`);
+    if (process.argv.includes("--list")) {
+      for (const f of scripts)
+        console.log(`  ${kb(gzipped(f).length).padStart(9)}  ${f.slice(DIST.length + 1)}`);
+    }
 
     if (SKIP_LIGHTHOUSE) return;
     const lh = await lighthouseScores(executablePath, `${base}/`);

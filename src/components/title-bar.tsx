@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "#/components/ionic";
 import { arrowBack } from "ionicons/icons";
 import { useIsRootPage, useNav } from "#/components/navigation";
 

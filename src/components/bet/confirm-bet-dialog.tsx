@@ -1,5 +1,5 @@
 // The confirmation dialog of a slip: what is staked and the largest possible win.
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon, IonModal } from "#/components/ionic";
 import { checkmark, receiptOutline } from "ionicons/icons";
 import { GoldButton } from "#/components/gold-button";
 import { rupees } from "#/components/bet/stake";

@@ -67,6 +67,41 @@ describe("NumberGrid", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it("the click that ends a hold never reaches what the hold opened, wherever it lands", () => {
+    vi.useFakeTimers();
+    const { onLongPress, cell } = setup();
+    // What a long press may open under the finger: a sheet's backdrop that closes on a click.
+    const backdrop = document.body.appendChild(document.createElement("div"));
+    const dismissed = vi.fn();
+    backdrop.addEventListener("click", dismissed, true);
+    fireEvent.pointerDown(cell("137"), { button: 0 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(onLongPress).toHaveBeenCalledWith("137");
+    fireEvent.pointerUp(backdrop);
+    fireEvent.click(backdrop);
+    expect(dismissed).not.toHaveBeenCalled();
+    // Later clicks are the player's own.
+    act(() => vi.advanceTimersByTime(50));
+    fireEvent.click(backdrop);
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    backdrop.remove();
+  });
+
+  it("a tap patches only its own cell; a re-render keeps every cell in line with the slip", () => {
+    const { store, cell } = setup();
+    const before = cell("128");
+    fireEvent.click(cell("128"));
+    expect(cell("128")).toBe(before);
+    act(() => store.setStake("137", 50));
+    act(() => store.toggle("128", 10));
+    expect([cell("128"), cell("137"), cell("146")].map((c) => c.getAttribute("aria-pressed"))).toEqual([
+      "false",
+      "true",
+      "false",
+    ]);
+    expect(cell("137").textContent).toBe("137₹50");
+  });
+
   it("a press that moves (a scroll) or ends early is no long press", () => {
     vi.useFakeTimers();
     const { onLongPress, cell } = setup();

@@ -1,31 +1,15 @@
-// The number grid of the bet pages. Cells are memoised and each watches only its own stake, and the
-// grid handles taps and long presses once for all cells, so a tap re-renders the tapped cell alone.
-import { memo, useEffect, useRef, type MouseEvent, type PointerEvent } from "react";
-import { useStake, type SlipStore } from "#/components/bet/slip-store";
+// The number grid of the bet pages, the app's hottest path. React draws the cells once per game,
+// filter or favourite change; a tap is handled by native listeners on the grid (outside React's event
+// system, and kept from the document's listeners) and the tapped cell is patched in the DOM from the
+// slip store, so a tap costs one cell's style and layout.
+import { memo, useEffect, useLayoutEffect, useRef } from "react";
+import type { SlipStore } from "#/components/bet/slip-store";
 import "#/components/bet/bet.css";
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
-
-type CellProps = { number: string; favorite: boolean; store: SlipStore };
-
-const NumberCell = memo(function NumberCell({ number, favorite, store }: CellProps) {
-  const stake = useStake(store, number);
-  const selected = stake !== undefined;
-  const cls = `kb-cell${selected ? " kb-cell--selected" : ""}${favorite ? " kb-cell--fav" : ""}`;
-  return (
-    <button type="button" className={cls} data-number={number} aria-label={number} aria-pressed={selected}>
-      {favorite && (
-        <span className="kb-cell-star" aria-hidden="true">
-          ★
-        </span>
-      )}
-      <span className="kb-cell-num">{number}</span>
-      {/* Always present, so a tap changes a text rather than the cell's structure. */}
-      <span className="kb-cell-stake">{selected ? `₹${stake}` : ""}</span>
-    </button>
-  );
-});
+/** After a long press opened something, the click that ends the hold must not reach it. */
+const RELEASE_GRACE_MS = 50;
 
 export type NumberGridProps = {
   numbers: readonly string[];
@@ -47,66 +31,185 @@ function loadRupeeFonts(): void {
   for (const weight of [700, 800]) document.fonts.load(`${weight} 16px Roboto`, "₹").catch(() => undefined);
 }
 
-function numberAt(target: EventTarget | null): string | null {
-  const el = target instanceof Element ? target.closest<HTMLElement>("[data-number]") : null;
-  return el?.dataset.number ?? null;
+function cellAt(target: EventTarget | null): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>("[data-number]") : null;
 }
 
+const stakeText = (stake: number | undefined) => (stake === undefined ? "" : `₹${stake}`);
+
+/** Brings one cell in line with its stake in the slip. */
+function paintCell(cell: HTMLElement, stake: number | undefined): void {
+  const selected = stake !== undefined;
+  if (cell.classList.contains("kb-cell--selected") !== selected) {
+    cell.classList.toggle("kb-cell--selected", selected);
+    cell.setAttribute("aria-pressed", String(selected));
+  }
+  const label = cell.lastChild;
+  const text = stakeText(stake);
+  if (label && label.textContent !== text) label.textContent = text;
+}
+
+// Events that a tap on the grid raises and that nothing outside it needs. Stopped at the grid, they
+// cost neither React's root dispatch nor the document's listeners.
+const CONTAINED = [
+  "click",
+  "contextmenu",
+  "mousedown",
+  "mouseup",
+  "mouseover",
+  "mouseout",
+  "pointerdown",
+  "pointerup",
+  "pointermove",
+  "pointerover",
+  "pointerout",
+  "pointercancel",
+  "touchstart",
+  "touchend",
+  "touchmove",
+] as const;
+
 export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
-  const { numbers, columns, aspect = 1, store, favorites, onTap, onLongPress } = props;
-  const press = useRef<{ timer: number; x: number; y: number } | null>(null);
-  const longFired = useRef(false);
+  const { numbers, columns, aspect = 1, store, favorites } = props;
+  const grid = useRef<HTMLDivElement>(null);
+  const handlers = useRef(props);
+  handlers.current = props;
   // "₹" lies in a font subset that loads on first use, and its arrival lays out the whole document
   // again: fetched as the grid appears, that happens before the first tap rather than during it.
   useEffect(loadRupeeFonts, []);
 
-  const cancelPress = () => {
-    if (press.current) window.clearTimeout(press.current.timer);
-    press.current = null;
-  };
-
-  const onPointerDown = (e: PointerEvent) => {
-    cancelPress();
-    longFired.current = false;
-    const n = numberAt(e.target);
-    if (n === null || e.button !== 0) return;
-    const timer = window.setTimeout(() => {
-      press.current = null;
-      longFired.current = true;
-      onLongPress(n);
-    }, LONG_PRESS_MS);
-    press.current = { timer, x: e.clientX, y: e.clientY };
-  };
-
-  const onPointerMove = (e: PointerEvent) => {
-    const p = press.current;
-    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > MOVE_TOLERANCE) cancelPress();
-  };
-
-  const onClick = (e: MouseEvent) => {
-    const n = numberAt(e.target);
-    if (n === null) return;
-    if (longFired.current) {
-      longFired.current = false;
-      return;
+  // Cells follow the slip from here on: React does not re-render them for a tap.
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    const cells = new Map<string, HTMLElement>();
+    for (const c of el.querySelectorAll<HTMLElement>("[data-number]")) {
+      cells.set(c.dataset.number!, c);
+      paintCell(c, store.stakeOf(c.dataset.number!));
     }
-    onTap(n);
-  };
+    return store.subscribeChanges((changed) => {
+      for (const n of changed) {
+        const c = cells.get(n);
+        if (c) paintCell(c, store.stakeOf(n));
+      }
+    });
+  }, [store, numbers, favorites]);
 
-  const onContextMenu = (e: MouseEvent) => {
-    const n = numberAt(e.target);
-    if (n === null) return;
-    e.preventDefault();
-    cancelPress();
-    // A touch long press fires both our timer and the context menu; answer it once.
-    if (!longFired.current) {
-      longFired.current = true;
-      onLongPress(n);
-    }
-  };
+  useEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    let press: { timer: number; x: number; y: number; pointerId: number } | null = null;
+    let longFired = false;
+    let releaseGuard: (() => void) | null = null;
+
+    const cancelPress = () => {
+      if (press) window.clearTimeout(press.timer);
+      press = null;
+    };
+    // The page may open a sheet under the finger; the click that ends the hold lands on whatever
+    // is there then (the sheet's backdrop). So the click that follows the hold's own release is
+    // swallowed, wherever it lands; any new press ends the watch.
+    const guardRelease = (pointerId: number) => {
+      releaseGuard?.();
+      let armed = false;
+      let timer = 0;
+      const swallow = (e: Event) => {
+        if (!armed) return;
+        e.preventDefault();
+        e.stopPropagation();
+        stop();
+      };
+      const released = (e: PointerEvent) => {
+        if (e.pointerId !== pointerId) return;
+        armed = true;
+        timer = window.setTimeout(stop, RELEASE_GRACE_MS);
+      };
+      const stop = () => {
+        window.removeEventListener("click", swallow, true);
+        window.removeEventListener("pointerup", released, true);
+        window.removeEventListener("pointerdown", stop, true);
+        window.clearTimeout(timer);
+        releaseGuard = null;
+      };
+      window.addEventListener("click", swallow, true);
+      window.addEventListener("pointerup", released, true);
+      window.addEventListener("pointerdown", stop, true);
+      releaseGuard = stop;
+    };
+    /** `heldBy`: the pointer still down, whose release (and its click) will follow. */
+    const fireLongPress = (n: string, heldBy: number | null) => {
+      longFired = true;
+      if (heldBy !== null) guardRelease(heldBy);
+      handlers.current.onLongPress(n);
+    };
+
+    const on = {
+      pointerdown(e: PointerEvent) {
+        cancelPress();
+        longFired = false;
+        const n = cellAt(e.target)?.dataset.number;
+        if (n === undefined || e.button !== 0) return;
+        const { pointerId } = e;
+        const timer = window.setTimeout(() => {
+          press = null;
+          fireLongPress(n, pointerId);
+        }, LONG_PRESS_MS);
+        press = { timer, x: e.clientX, y: e.clientY, pointerId };
+      },
+      pointermove(e: PointerEvent) {
+        if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > MOVE_TOLERANCE) cancelPress();
+      },
+      click(e: MouseEvent) {
+        const n = cellAt(e.target)?.dataset.number;
+        if (n === undefined) return;
+        if (longFired) {
+          longFired = false;
+          return;
+        }
+        handlers.current.onTap(n);
+      },
+      contextmenu(e: MouseEvent) {
+        const n = cellAt(e.target)?.dataset.number;
+        if (n === undefined) return;
+        e.preventDefault();
+        const heldBy = press?.pointerId ?? null;
+        cancelPress();
+        // A touch long press fires both our timer and the context menu; answer it once. A right
+        // click's release makes no click, so nothing is held back for it.
+        if (!longFired) fireLongPress(n, heldBy);
+      },
+      // A tap does not move focus into the grid: focusing costs a style and layout pass per tap.
+      // Held back with it is the clearing of the selection; an old one left on a covered page
+      // would be worked out again on every layout, so it is cleared here.
+      mousedown(e: MouseEvent) {
+        e.preventDefault();
+        window.getSelection()?.removeAllRanges();
+      },
+    };
+    const stopHere = (e: Event) => e.stopPropagation();
+    const listeners: [string, EventListener][] = [
+      ["pointerdown", on.pointerdown as EventListener],
+      ["pointermove", on.pointermove as EventListener],
+      ["pointerup", cancelPress],
+      ["pointercancel", cancelPress],
+      ["pointerleave", cancelPress],
+      ["click", on.click as EventListener],
+      ["contextmenu", on.contextmenu as EventListener],
+      ["mousedown", on.mousedown as EventListener],
+      ...CONTAINED.map((t): [string, EventListener] => [t, stopHere]),
+    ];
+    for (const [t, l] of listeners)
+      el.addEventListener(t, l, t.startsWith("touch") ? { passive: true } : undefined);
+    return () => {
+      cancelPress();
+      releaseGuard?.();
+      for (const [t, l] of listeners) el.removeEventListener(t, l);
+    };
+  }, []);
 
   return (
     <div
+      ref={grid}
       className="kb-grid"
       role="group"
       aria-label="Numbers"
@@ -114,24 +217,31 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         ["--kb-aspect" as string]: String(aspect),
       }}
-      onClick={onClick}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
-      onPointerLeave={cancelPress}
-      onContextMenu={onContextMenu}
-      // A tap does not move focus into the grid: focusing costs a style and layout pass per tap. Held
-      // back with it is the clearing of the selection; an old one left on a covered page would be
-      // worked out again on every layout, so it is cleared here.
-      onMouseDown={(e) => {
-        e.preventDefault();
-        window.getSelection()?.removeAllRanges();
-      }}
     >
-      {numbers.map((n) => (
-        <NumberCell key={n} number={n} favorite={favorites.has(n)} store={store} />
-      ))}
+      {numbers.map((n) => {
+        const stake = store.stakeOf(n);
+        const favorite = favorites.has(n);
+        const selected = stake !== undefined;
+        return (
+          <button
+            key={n}
+            type="button"
+            className={`kb-cell${selected ? " kb-cell--selected" : ""}${favorite ? " kb-cell--fav" : ""}`}
+            data-number={n}
+            aria-label={n}
+            aria-pressed={selected}
+          >
+            {favorite && (
+              <span className="kb-cell-star" aria-hidden="true">
+                ★
+              </span>
+            )}
+            <span className="kb-cell-num">{n}</span>
+            {/* Always present, so a tap changes a text rather than the cell's structure. */}
+            <span className="kb-cell-stake">{stakeText(stake)}</span>
+          </button>
+        );
+      })}
     </div>
   );
 });

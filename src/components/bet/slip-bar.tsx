@@ -1,5 +1,5 @@
 // The bet slip at the bottom of a bet page: strips of chips, the count and total, clear and place.
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "#/components/ionic";
 import { checkmark, trashOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { GoldButton } from "#/components/gold-button";

@@ -8,6 +8,7 @@ export class SlipStore {
   private bets: ReadonlyMap<string, number> = new Map();
   private readonly all = new Set<Listener>();
   private readonly byNumber = new Map<string, Set<Listener>>();
+  private readonly changes = new Set<(changed: readonly string[]) => void>();
 
   readonly snapshot = (): ReadonlyMap<string, number> => this.bets;
 
@@ -28,6 +29,12 @@ export class SlipStore {
       set.delete(listener);
       if (set.size === 0) this.byNumber.delete(number);
     };
+  }
+
+  /** Told which numbers changed, after every change (the grid patches those cells itself). */
+  subscribeChanges(listener: (changed: readonly string[]) => void): () => void {
+    this.changes.add(listener);
+    return () => this.changes.delete(listener);
   }
 
   /** Removes the number when present, else adds it at the end with the stake. */
@@ -61,6 +68,7 @@ export class SlipStore {
   private commit(next: Map<string, number>, changed: readonly string[]): void {
     this.bets = next;
     for (const n of changed) this.byNumber.get(n)?.forEach((l) => l());
+    this.changes.forEach((l) => l(changed));
     this.all.forEach((l) => l());
   }
 }

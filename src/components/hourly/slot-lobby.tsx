@@ -5,7 +5,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-} from "@ionic/react";
+} from "#/components/ionic";
 import type { UseQueryResult } from "@tanstack/react-query";
 import { calendarOutline } from "ionicons/icons";
 import type { ReactNode } from "react";

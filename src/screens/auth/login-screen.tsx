@@ -1,25 +1,34 @@
-import { IonContent } from "@ionic/react";
 import { call, lockClosed, logIn } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
 import { useNav } from "#/components/navigation";
+import { useMounted } from "#/components/use-mounted";
 import { authProvider, useAuth } from "#/providers/auth-provider";
 import { AuthField } from "#/screens/auth/auth-field";
 import { loginProblem } from "#/screens/auth/auth-rules";
 import { showAuthError } from "#/screens/auth/auth-snack";
 import { useAuthSubmit } from "#/screens/auth/use-auth-submit";
 import { APP_ICON_URL } from "#/screens/home/brand";
-import { RegisterScreen } from "#/screens/auth/register-screen";
+import { preloadAfterLogin } from "#/screens/auth/preload";
 import "./auth.css";
 
 export function LoginScreen() {
   const auth = useAuth();
   const nav = useNav();
+  const mounted = useMounted();
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
 
   const { busy, submit } = useAuthSubmit("Login failed");
+
+  // This page is drawn without Ionic; the pages after it need it, so they load once this one is up.
+  useEffect(preloadAfterLogin, []);
+
+  const _register = async () => {
+    const { RegisterScreen } = await import("#/screens/auth/register-screen");
+    if (mounted()) void nav.push(<RegisterScreen />);
+  };
 
   const _login = () => {
     const problem = loginProblem(phone, password);
@@ -31,7 +40,7 @@ export function LoginScreen() {
   };
 
   return (
-    <IonContent className="k-auth">
+    <div className="k-auth k-auth-scroll">
       <div className="k-auth-body">
         <div className="k-login-top">
           <img className="k-login-icon" src={APP_ICON_URL} alt="" width={80} height={80} />
@@ -69,11 +78,11 @@ export function LoginScreen() {
             </div>
           </GlassCard>
         </div>
-        <button type="button" className="k-auth-link" onClick={() => void nav.push(<RegisterScreen />)}>
+        <button type="button" className="k-auth-link" onClick={() => void _register()}>
           <span className="k-auth-link-grey">Don&apos;t have an account? </span>
           <span className="k-auth-link-gold">Register</span>
         </button>
       </div>
-    </IonContent>
+    </div>
   );
 }

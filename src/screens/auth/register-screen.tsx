@@ -1,4 +1,4 @@
-import { IonContent } from "@ionic/react";
+import { IonContent } from "#/components/ionic";
 import { call, gift, lockClosed, person, personAdd } from "ionicons/icons";
 import { useState } from "react";
 import { GlassCard } from "#/components/glass-card";

@@ -1,5 +1,5 @@
 // The draggable filter sheet: opens at 65 % of the screen height and drags between 40 % and 85 %.
-import { IonContent, IonIcon, IonModal } from "@ionic/react";
+import { IonContent, IonIcon, IonModal } from "#/components/ionic";
 import { close, optionsOutline } from "ionicons/icons";
 import { useState } from "react";
 import { CasinoToast } from "#/components/casino-toast";

@@ -1,6 +1,6 @@
 // The bet entry page of one game type on one market: draw, stake, grid (or the Sangam form), filters,
 // the slip and its placement. The slip lives in a SlipStore so a tap re-renders only its cell and the bar.
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "#/components/ionic";
 import { funnelOutline, optionsOutline, searchOutline, star } from "ionicons/icons";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AmountBar } from "#/components/bet/amount-bar";

@@ -1,5 +1,5 @@
 // The page between a market and its bets: the market's result and one card per game type.
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "#/components/ionic";
 import {
   copyOutline,
   cubeOutline,

@@ -1,5 +1,5 @@
 // The two bottom sheets of a grid number: its options (custom amount, favourite) and its custom amount.
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon, IonModal } from "#/components/ionic";
 import { createOutline, star, starOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { GoldButton } from "#/components/gold-button";

@@ -1,5 +1,5 @@
 // The Sangam form: two numbers and a stake make one entry of the Sangam slip.
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "#/components/ionic";
 import { add, close } from "ionicons/icons";
 import { useState } from "react";
 import { CasinoToast } from "#/components/casino-toast";

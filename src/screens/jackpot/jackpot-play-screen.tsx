@@ -1,5 +1,5 @@
 // The bet page of one Jackpot draw: the hundred jodis, a search, one slip, one placement request.
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent, IonIcon } from "#/components/ionic";
 import { searchOutline, star } from "ionicons/icons";
 import { useCallback, useEffect, useState } from "react";
 import { AmountBar } from "#/components/bet/amount-bar";

@@ -1,5 +1,5 @@
 // The bet page of one Starline draw: four bet types on tabs, one slip, one placement request.
-import { IonContent } from "@ionic/react";
+import { IonContent } from "#/components/ionic";
 import { useCallback, useEffect, useState } from "react";
 import { AmountBar } from "#/components/bet/amount-bar";
 import { ConfirmBetDialog, type ConfirmFigures } from "#/components/bet/confirm-bet-dialog";

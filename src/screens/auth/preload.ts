@@ -1,0 +1,17 @@
+// The login page is drawn without Ionic; the pages after it need it. Their code starts loading a
+// moment after the login page is up, when the player has not yet typed anything, so that the first
+// interactive page never waits for it. A dynamic import of `#/components/ionic` itself would keep
+// every Ionic component in the build, so the next pages are what is loaded.
+const SETTLE_MS = 1000;
+
+export function preloadAfterLogin(): () => void {
+  const timer = setTimeout(() => {
+    const load = () => {
+      import("#/screens/auth/mpin-screen").catch(() => undefined);
+      import("#/screens/auth/register-screen").catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 2000 });
+    else load();
+  }, SETTLE_MS);
+  return () => clearTimeout(timer);
+}
