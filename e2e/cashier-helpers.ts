@@ -39,13 +39,17 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Changes one of the service's settings with its admin command. */
-export function adminSetting(service: Service, key: string, value: string): void {
-  const r = spawnSync(process.execPath, ["--import", "tsx", "service/src/admin.ts", "setting", key, value], {
+function admin(service: Service, args: string[]): void {
+  const r = spawnSync(process.execPath, ["--import", "tsx", "service/src/admin.ts", ...args], {
     env: { ...process.env, DATA_DIR: service.dataDir },
     encoding: "utf8",
   });
-  if (r.status !== 0) throw new Error(`admin setting failed: ${r.stderr || r.stdout}`);
+  if (r.status !== 0) throw new Error(`admin ${args[0]} failed: ${r.stderr || r.stdout}`);
+}
+
+/** Changes one of the service's settings with its admin command. */
+export function adminSetting(service: Service, key: string, value: string): void {
+  admin(service, ["setting", key, value]);
 }
 
 /** A new player, signed in, on the home screen. */
@@ -65,4 +69,9 @@ export function pageTitle(page: Page, title: string) {
 /** Replaces the data of a service reply, keeping the envelope. */
 export async function replyWith(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
   await page.route(`**/api/${path}*`, (route) => route.fulfill({ json: { success: true, data } }));
+}
+
+/** Declares a result with the service's admin command, settling its bets. */
+export function adminDeclare(service: Service, ...args: string[]): void {
+  admin(service, ["declare", ...args]);
 }
