@@ -2,6 +2,9 @@ import { expectAccessible } from "./axe";
 import { adminSetting, expect, pageTitle, replyWith, signedInHome, test } from "./cashier-helpers";
 import type { Page } from "./fixtures";
 
+// A day of its own: these tests change the cashier settings of their service.
+test.use({ serviceNow: "2026-12-16T09:15:00+05:30" });
+
 const RED = "rgb(248, 113, 113)";
 
 async function openDeposit(page: Page) {
