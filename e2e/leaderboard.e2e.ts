@@ -41,12 +41,13 @@ test("the service's ranking by period, with the player's own place", async ({ pa
   await expect(ownRank(page)).toHaveText("Your Rank: #2₹900");
   await expectAccessible(page, "leaderboard");
 
-  for (const [label, value] of [
+  const taps: [label: string, period: string][] = [
     ["WEEKLY", "weekly"],
     ["MONTHLY", "monthly"],
     ["ALL TIME", "all_time"],
     ["ALL TIME", "all_time"],
-  ]) {
+  ];
+  for (const [label, value] of taps) {
     await period(page, label).click();
     await expect(period(page, label)).toHaveAttribute("aria-pressed", "true");
     await expect(board(page).getByRole("listitem")).toHaveText(["🥇Top Winner₹2.7K", "🥈Board Player₹900"]);

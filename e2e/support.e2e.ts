@@ -38,10 +38,11 @@ test("both cards from the settings, and their chats as they open", async ({ page
   await expect(
     tg.getByText("Get instant results, tips, and announcements on our Telegram channel."),
   ).toBeVisible();
-  for (const [title, sub] of [
+  const info: [title: string, subtitle: string][] = [
     ["Available 24/7", "We respond within minutes"],
     ["Secure & Private", "Your conversations are confidential"],
-  ]) {
+  ];
+  for (const [title, sub] of info) {
     await expect(page.getByText(title, { exact: true })).toBeVisible();
     await expect(page.getByText(sub, { exact: true })).toBeVisible();
   }
