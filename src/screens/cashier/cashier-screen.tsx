@@ -1,6 +1,141 @@
+// Deposit and withdrawal requests: the amount (and payment details) go to a human cashier through a
+// prefilled WhatsApp chat or the service's Telegram channel. No money moves inside the app.
+import { IonContent } from "@ionic/react";
+import { useQuery } from "@tanstack/react-query";
+import { chatbubbleEllipses, send } from "ionicons/icons";
+import { useState } from "react";
+import { GlassCard } from "#/components/glass-card";
+import { GoldButton } from "#/components/gold-button";
+import { Icon } from "#/components/icon";
+import { SnackBar } from "#/components/snack-bar";
 import { TitleBar } from "#/components/title-bar";
+import { LoadingView } from "#/components/views";
+import { Api } from "#/core/api-service";
+import { Endpoints } from "#/core/endpoints";
+import { openOutsideLink, telegramLink, whatsappLink } from "#/core/outside-links";
+import { Palette } from "#/theme/palette";
+import {
+  NO_CONTACTS,
+  QUICK_AMOUNTS,
+  _message,
+  amountError,
+  cashierContacts,
+  cashierMode,
+  type CashierContacts,
+} from "./cashier-rules";
+import "./cashier.css";
 
-// placeholder: the page itself comes with later work; until then it shows its title bar alone.
+async function loadCashier(): Promise<CashierContacts> {
+  const r = await Api.get(Endpoints.cashier);
+  if (!r.success) throw new Error(r.error ?? "Error");
+  return cashierContacts(r.data);
+}
+
+/** The contact points, fetched once per opening of the page (gcTime 0 drops them when it closes). */
+function useCashierContacts() {
+  return useQuery({ queryKey: ["cashier"], queryFn: loadCashier, staleTime: Infinity });
+}
+
 export function CashierScreen({ isDeposit }: { isDeposit: boolean }) {
-  return <TitleBar title={isDeposit ? "DEPOSIT" : "WITHDRAW"} />;
+  const mode = cashierMode(isDeposit);
+  const query = useCashierContacts();
+  const [amount, setAmount] = useState("");
+  const [details, setDetails] = useState("");
+
+  // A failed load leaves both contact points empty, so both buttons stay disabled.
+  const contacts = query.data ?? NO_CONTACTS;
+
+  /** The amount check both send buttons run first; false when it stopped the request. */
+  const amountOk = (): boolean => {
+    const error = amountError(isDeposit, amount);
+    if (error === null) return true;
+    SnackBar.show(error, { background: Palette.red });
+    return false;
+  };
+
+  const _openWhatsApp = () => {
+    if (!amountOk()) return;
+    const link = whatsappLink(contacts.whatsappNumber, _message(isDeposit, amount, details));
+    void openOutsideLink(link, "cashier WhatsApp");
+  };
+
+  const _openTelegram = () => {
+    if (!amountOk()) return;
+    void openOutsideLink(telegramLink(contacts.telegramChannel), "cashier Telegram");
+  };
+
+  if (query.isPending) {
+    return (
+      <>
+        <TitleBar title={mode.title} />
+        <LoadingView />
+      </>
+    );
+  }
+
+  return (
+    <>
+      <TitleBar title={mode.title} />
+      <IonContent className="kc-cashier">
+        <div className="kc-body">
+          <GlassCard>
+            <h2 className="kc-heading">{mode.heading}</h2>
+            <p className="kc-minimum">Minimum: ₹{mode.minimum}</p>
+
+            <div className="kc-amount">
+              <span className="kc-amount-prefix" aria-hidden="true">
+                ₹{" "}
+              </span>
+              <input
+                className="kc-amount-input"
+                type="text"
+                inputMode="numeric"
+                autoComplete="off"
+                placeholder="Enter amount"
+                aria-label="Enter amount"
+                value={amount}
+                onChange={(e) => setAmount(e.target.value)}
+              />
+            </div>
+
+            <div className="kc-chips" role="group" aria-label="Quick amounts">
+              {QUICK_AMOUNTS.map((n) => (
+                <button key={n} type="button" className="kc-chip" onClick={() => setAmount(String(n))}>
+                  ₹{n}
+                </button>
+              ))}
+            </div>
+
+            {mode.hasDetails ? (
+              <textarea
+                className="kc-details"
+                rows={2}
+                placeholder="Payment details (UPI ID, bank, etc.)"
+                aria-label="Payment details (UPI ID, bank, etc.)"
+                value={details}
+                onChange={(e) => setDetails(e.target.value)}
+              />
+            ) : null}
+
+            <div className="kc-actions">
+              <GoldButton
+                label="SEND VIA WHATSAPP"
+                icon={chatbubbleEllipses}
+                onTap={contacts.whatsappNumber !== "" ? _openWhatsApp : undefined}
+              />
+              <button
+                type="button"
+                className="kc-telegram"
+                disabled={contacts.telegramChannel === ""}
+                onClick={_openTelegram}
+              >
+                <Icon icon={send} size={18} />
+                <span>SEND VIA TELEGRAM</span>
+              </button>
+            </div>
+          </GlassCard>
+        </div>
+      </IonContent>
+    </>
+  );
 }

@@ -1,6 +1,6 @@
 // Text rules of the home screen, kept apart from the view so they can be tested on their own.
 import { formatTime } from "#/components/format-time";
-import { toDouble, type BazarModel } from "#/models/models";
+import type { BazarModel } from "#/models/models";
 
 const DECIMAL_INT = /^[+-]?\d+$/;
 
@@ -39,17 +39,6 @@ export function isBazarOpen(b: BazarModel): boolean {
   return b.isOpenActive || b.isCloseActive;
 }
 
-const compact = new Intl.NumberFormat("en", {
-  notation: "compact",
-  compactDisplay: "short",
-  maximumSignificantDigits: 3,
-});
-
-/** 950 → 950, 1234 → 1.23K, 1500 → 1.5K, 1200000 → 1.2M. */
-export function compactAmount(amount: number): string {
-  return compact.format(amount);
-}
-
 /** Text of the bell's red circle, or null when there is no circle. */
 export function badgeText(unread: number): string | null {
   if (unread <= 0) return null;
@@ -61,18 +50,5 @@ export function infoSheetSizes(width: number): { rowFontSize: number; sideMargin
   return { rowFontSize: width < 340 ? 12 : 14, sideMargin: width < 360 ? 16 : 28 };
 }
 
-/** A leaderboard or winner row's name: its text form, "" when absent. */
-export function rowName(row: Readonly<Record<string, unknown>>): string {
-  const v = row.name;
-  return v === undefined || v === null ? "" : String(v);
-}
-
-/** A leaderboard or winner row's amount member as a number, 0 when absent or unreadable. */
-export function rowAmount(row: Readonly<Record<string, unknown>>, key: "total_won" | "amount"): number {
-  return toDouble(row[key], 0);
-}
-
-/** Place column of the top-players card: medals for the first three places. */
-export function placeLabel(index: number): string {
-  return ["🥇", "🥈", "🥉"][index] ?? String(index + 1);
-}
+// The ranking rows' rules are shared with the leaderboard.
+export { compactAmount, placeLabel, rowAmount, rowName } from "#/components/ranking-rows";

@@ -1,0 +1,110 @@
+// The cashier's contact points and the support settings follow the admin command; the leaderboard's
+// periods follow the draw zone's calendar.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { run as admin } from "../src/admin.ts";
+import { call, credit, declare, register, startTestService, type Player, type Svc } from "./helpers.ts";
+
+let svc: Svc;
+let me: Player;
+// A Wednesday: the week began on Monday the 14th, the month on the 1st.
+const TODAY = "2026-12-16";
+
+beforeAll(async () => {
+  svc = await startTestService(`${TODAY}T09:00:00+05:30`);
+  me = await register(svc, "Caller");
+});
+afterAll(() => svc.stop());
+
+const get = (path: string, q: Record<string, string> = {}, token = me.token) =>
+  call(svc.url, "GET", path, q, token);
+const setting = (...args: string[]) => admin(svc.ctx.db, svc.ctx.clock, ["setting", ...args]);
+
+describe("settings changed by the admin command", () => {
+  it("reach the cashier reply and the home settings map", async () => {
+    expect(setting("cashier_whatsapp_number", "919812345678")).toBe("cashier_whatsapp_number = 919812345678");
+    setting("cashier_telegram_channel", "");
+    expect((await get("cashier")).body.data).toMatchObject({
+      whatsapp_number: "919812345678",
+      telegram_channel: "",
+    });
+
+    setting("whatsapp_message", "Hi & hello");
+    setting("telegram_channel", "");
+    expect((await get("home")).body.data?.settings).toMatchObject({
+      whatsapp_message: "Hi & hello",
+      telegram_channel: "",
+    });
+  });
+
+  it("keeps private keys out of the home map and refuses unknown keys", async () => {
+    const settings = (await get("home")).body.data?.settings as Record<string, unknown>;
+    expect(settings).not.toHaveProperty("cashier_whatsapp_number");
+    expect(() => setting("cashier_pin", "1")).toThrow(/Known settings/);
+  });
+});
+
+describe("leaderboard periods", () => {
+  const players = new Map<string, Player>();
+
+  /** A new player who wins ₹900 on each of `bets` Jackpot jodi bets of ₹10 once the slot is declared. */
+  async function win(name: string, bets: number): Promise<Player> {
+    const w = await register(svc, name);
+    credit(svc, w.phone, 10 * bets);
+    const list = JSON.stringify(Array.from({ length: bets }, () => ({ digit: "37", amount: 10 })));
+    const r = await call(svc.url, "POST", "jackpot/place_bet", { game_id: "2", bets: list }, w.token);
+    expect(r.body.success).toBe(true);
+    players.set(name, w);
+    return w;
+  }
+
+  beforeAll(async () => {
+    const wins = [
+      ["Old", 1, "2026-11-30"],
+      ["Month", 2, "2026-12-02"],
+      ["Week", 3, "2026-12-14"],
+      ["Today", 4, null],
+      ["TodayToo", 4, null],
+    ] as const;
+    const dated: [Player, string][] = [];
+    for (const [name, bets, day] of wins) {
+      const w = await win(name, bets);
+      if (day) dated.push([w, day]);
+    }
+    declare(svc, "jackpot", "2", "37");
+    const move = svc.ctx.db.prepare("UPDATE bets SET settled_at = ? WHERE user_id = ?");
+    for (const [w, day] of dated) move.run(svc.ctx.clock.startOfDay(day) + 12 * 3_600_000, w.id);
+  });
+
+  it.each([
+    ["daily", ["Today", "TodayToo"]],
+    ["weekly", ["Today", "TodayToo", "Week"]],
+    ["monthly", ["Today", "TodayToo", "Week", "Month"]],
+    ["all_time", ["Today", "TodayToo", "Week", "Month", "Old"]],
+  ])("%s counts the wins since its start", async (period, names) => {
+    const d = (await get("leaderboard", { period })).body.data ?? {};
+    expect(d.period).toBe(period);
+    expect((d.leaderboard as { name: string }[]).map((r) => r.name)).toEqual(names);
+    // The caller has won nothing: placed after every winner.
+    expect(d.user_rank).toEqual({ rank: names.length + 1, metric_value: 0 });
+  });
+
+  it("gives equal winnings one rank, for the rows and the caller alike", async () => {
+    const all = (token: string) => get("leaderboard", { period: "all_time" }, token);
+    const rows = (await all(me.token)).body.data?.leaderboard as { rank: number; metric_value: number }[];
+    expect(rows.map((r) => [r.rank, r.metric_value])).toEqual([
+      [1, 3600],
+      [1, 3600],
+      [3, 2700],
+      [4, 1800],
+      [5, 900],
+    ]);
+    expect((await all(players.get("TodayToo")!.token)).body.data?.user_rank).toEqual({
+      rank: 1,
+      metric_value: 3600,
+    });
+    expect((await all(players.get("Month")!.token)).body.data?.user_rank).toEqual({
+      rank: 4,
+      metric_value: 1800,
+    });
+  });
+});

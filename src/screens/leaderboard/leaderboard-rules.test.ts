@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import {
+  PERIODS,
+  boardView,
+  leaderboardReply,
+  metricText,
+  ownRankText,
+  periodLabel,
+  rowView,
+  type HeldBoard,
+} from "./leaderboard-rules";
+
+describe("periods", () => {
+  it("are labelled in order from their values", () => {
+    expect(PERIODS.map(periodLabel)).toEqual(["DAILY", "WEEKLY", "MONTHLY", "ALL TIME"]);
+  });
+});
+
+describe("rows and ranks", () => {
+  it.each<[index: number, row: Record<string, unknown>, view: ReturnType<typeof rowView>]>([
+    [0, { name: "Asha", metric_value: 25000 }, { place: "🥇", medal: true, name: "Asha", amount: "₹25K" }],
+    [1, { name: "Ravi", metric_value: 1234 }, { place: "🥈", medal: true, name: "Ravi", amount: "₹1.23K" }],
+    [2, { name: "Mina", metric_value: "1500" }, { place: "🥉", medal: true, name: "Mina", amount: "₹1.5K" }],
+    [3, { name: "Dev" }, { place: "4", medal: false, name: "Dev", amount: "₹0" }],
+    [11, { metric_value: 1_200_000 }, { place: "12", medal: false, name: "", amount: "₹1.2M" }],
+    [4, { name: 7, metric_value: 950 }, { place: "5", medal: false, name: "7", amount: "₹950" }],
+  ])("row at index %i %j", (index, row, view) => {
+    expect(rowView(row, index)).toEqual(view);
+  });
+
+  it.each<[rank: unknown, text: string]>([
+    [3, "#3"],
+    ["12", "#12"],
+    [undefined, "—"],
+    [null, "—"],
+    ["", "—"],
+    [{ n: 1 }, "—"],
+  ])("own rank %j shows %j", (rank, text) => {
+    expect(ownRankText({ rank, metric_value: 900 })).toBe(text);
+  });
+
+  it("shows the own figure in compact notation, ₹0 when absent", () => {
+    expect(metricText({ rank: 1, metric_value: 4500 })).toBe("₹4.5K");
+    expect(metricText({ rank: 1 })).toBe("₹0");
+  });
+
+  it.each<[data: Record<string, unknown> | undefined, rows: number, ownRank: unknown]>([
+    [{ leaderboard: [{ name: "A" }, { name: "B" }], user_rank: { rank: 2 } }, 2, { rank: 2 }],
+    [{ leaderboard: [], user_rank: { rank: 1, metric_value: 0 } }, 0, { rank: 1, metric_value: 0 }],
+    [{ leaderboard: [{ name: "A" }, "junk", null, [1]] }, 1, null],
+    [{ leaderboard: "nope", user_rank: "first" }, 0, null],
+    [undefined, 0, null],
+  ])("reply %j", (data, rows, ownRank) => {
+    const reply = leaderboardReply(data);
+    expect(reply.rows).toHaveLength(rows);
+    expect(reply.ownRank).toEqual(ownRank);
+  });
+
+  it("keeps every row of a long reply, in the order sent", () => {
+    const rows = Array.from({ length: 12 }, (_, i) => ({ name: `P${i}` }));
+    expect(leaderboardReply({ leaderboard: rows }).rows.map((r) => r.name)).toEqual(rows.map((r) => r.name));
+  });
+});
+
+describe("boardView", () => {
+  const daily: HeldBoard = {
+    period: "daily",
+    reply: { rows: [{ name: "A", metric_value: 10 }], ownRank: { rank: 1 } },
+  };
+  const emptyWithRank: HeldBoard = { period: "weekly", reply: { rows: [], ownRank: { rank: 4 } } };
+
+  it.each<
+    [what: string, args: Parameters<typeof boardView>, expected: Partial<ReturnType<typeof boardView>>]
+  >([
+    ["first load", ["daily", true, false, null], { selected: "daily", body: "loading", ownRank: null }],
+    [
+      "loading whatever rows are held",
+      ["monthly", true, false, daily],
+      { selected: "monthly", body: "loading" },
+    ],
+    [
+      "loaded rows",
+      ["daily", false, false, daily],
+      { selected: "daily", body: "rows", ownRank: { rank: 1 } },
+    ],
+    [
+      "empty list with an own rank",
+      ["weekly", false, false, emptyWithRank],
+      { body: "empty", ownRank: { rank: 4 } },
+    ],
+    [
+      "failed first load",
+      ["weekly", false, true, null],
+      { selected: "weekly", body: "empty", ownRank: null },
+    ],
+    // The old rows stay, marked with their own period rather than the one that failed.
+    [
+      "failed switch keeps the last rows",
+      ["monthly", false, true, daily],
+      { selected: "daily", body: "rows" },
+    ],
+    ["failed reload of the same period", ["daily", false, true, daily], { selected: "daily", body: "rows" }],
+  ])("%s", (_what, args, expected) => {
+    expect(boardView(...args)).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,75 @@
+// What the leaderboard makes of a reply and how its rows read. Rows stay raw maps.
+import { compactAmount, placeLabel, rowAmount, rowName } from "#/components/ranking-rows";
+
+type Row = Readonly<Record<string, unknown>>;
+
+export const PERIODS = ["daily", "weekly", "monthly", "all_time"] as const;
+export type Period = (typeof PERIODS)[number];
+
+/** "all_time" → "ALL TIME". */
+export function periodLabel(period: Period): string {
+  return period.replaceAll("_", " ").toUpperCase();
+}
+
+export type LeaderboardReply = { readonly rows: readonly Row[]; readonly ownRank: Row | null };
+
+function isObject(v: unknown): v is Row {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** A "leaderboard" reply's data: its rows in the order sent (non-objects dropped) and the own rank. */
+export function leaderboardReply(data: Row | undefined): LeaderboardReply {
+  const list = data?.leaderboard;
+  return {
+    rows: Array.isArray(list) ? list.filter(isObject) : [],
+    ownRank: isObject(data?.user_rank) ? data.user_rank : null,
+  };
+}
+
+/** "#" and the own rank as sent; a rank that is missing or not a plain value shows as a dash. */
+export function ownRankText(ownRank: Row): string {
+  const r = ownRank.rank;
+  if ((typeof r === "number" && Number.isFinite(r)) || (typeof r === "string" && r.trim() !== ""))
+    return `#${typeof r === "string" ? r.trim() : r}`;
+  return "—";
+}
+
+/** "₹" and a row's (or the own rank's) figure in compact notation; ₹0 when absent. */
+export function metricText(row: Row): string {
+  return `₹${compactAmount(rowAmount(row, "metric_value"))}`;
+}
+
+export type RowView = { place: string; medal: boolean; name: string; amount: string };
+
+/** One leaderboard row as shown: place (medals for the first three), name and figure. */
+export function rowView(row: Row, index: number): RowView {
+  return { place: placeLabel(index), medal: index < 3, name: rowName(row), amount: metricText(row) };
+}
+
+/** The last successful load, with the period it was for. */
+export type HeldBoard = { readonly period: Period; readonly reply: LeaderboardReply };
+
+export type BoardView = {
+  /** The period whose button is marked. */
+  readonly selected: Period;
+  readonly body: "loading" | "empty" | "rows";
+  readonly rows: readonly Row[];
+  readonly ownRank: Row | null;
+};
+
+/**
+ * What the page shows. A failed load keeps the last good rows and own rank, and the marked button
+ * stays on the period those rows belong to, so another period's figures never stand under a button.
+ */
+export function boardView(
+  period: Period,
+  loading: boolean,
+  failed: boolean,
+  held: HeldBoard | null,
+): BoardView {
+  const rows = held?.reply.rows ?? [];
+  const ownRank = held?.reply.ownRank ?? null;
+  const selected = failed && !loading && held !== null ? held.period : period;
+  const body = loading ? "loading" : rows.length === 0 ? "empty" : "rows";
+  return { selected, body, rows, ownRank };
+}
