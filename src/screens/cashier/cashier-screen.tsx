@@ -1,6 +1,6 @@
 // Deposit and withdrawal requests: the amount (and payment details) go to a human cashier through a
 // prefilled WhatsApp chat or the service's Telegram channel. No money moves inside the app.
-import { IonContent } from "@ionic/react";
+import { IonContent } from "#/components/ionic";
 import { useQuery } from "@tanstack/react-query";
 import { chatbubbleEllipses, send } from "ionicons/icons";
 import { useState } from "react";

@@ -1,5 +1,5 @@
 // Players ranked by what the service computes for a period, with the player's own place on top.
-import { IonContent } from "@ionic/react";
+import { IonContent } from "#/components/ionic";
 import { useQuery } from "@tanstack/react-query";
 import { trophy } from "ionicons/icons";
 import { useState } from "react";

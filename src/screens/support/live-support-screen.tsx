@@ -1,5 +1,5 @@
 // The support chats: WhatsApp and Telegram cards as the service's settings offer them.
-import { IonContent } from "@ionic/react";
+import { IonContent } from "#/components/ionic";
 import { headset, logoWhatsapp, paperPlane, shieldCheckmark, time } from "ionicons/icons";
 import { GlassCard } from "#/components/glass-card";
 import { Icon } from "#/components/icon";
