@@ -89,12 +89,9 @@ describe("the shown day", () => {
     expect(pickedDay(value)).toBe(day);
   });
 
-  it.each(["2024-13-01", "2024-02-30", "2024-2-05", "20240205", "2024-02-05x"])(
-    "%s is no day",
-    (text) => {
-      expect(parseDay(text)).toBeNull();
-    },
-  );
+  it.each(["2024-13-01", "2024-02-30", "2024-2-05", "20240205", "2024-02-05x"])("%s is no day", (text) => {
+    expect(parseDay(text)).toBeNull();
+  });
 });
 
 describe("replies", () => {
@@ -170,10 +167,19 @@ describe("calendar cells", () => {
       { open_patti: 128, jodi: 19, close_patti: "469" },
       { day: 3, open: "128", jodi: "19", close: "469", tone: "gold" },
     ],
-    [{ open_patti: "550", jodi: "00" }, { day: 3, open: "550", jodi: "00", close: "-", tone: "full" }],
+    [
+      { open_patti: "550", jodi: "00" },
+      { day: 3, open: "550", jodi: "00", close: "-", tone: "full" },
+    ],
     [{ jodi: "27" }, { day: 3, open: "-", jodi: "27", close: "-", tone: "half" }],
-    [{ open_patti: "128", close_patti: "469" }, { day: 3, tone: "none" }],
-    [{ open_patti: "550", jodi: null }, { day: 3, tone: "none" }],
+    [
+      { open_patti: "128", close_patti: "469" },
+      { day: 3, tone: "none" },
+    ],
+    [
+      { open_patti: "550", jodi: null },
+      { day: 3, tone: "none" },
+    ],
     ["19", { day: 3, tone: "none" }],
     [undefined, { day: 3, tone: "none" }],
   ])("a panel cell of %j", (value, cell) => {

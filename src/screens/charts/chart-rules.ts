@@ -196,7 +196,8 @@ export function panelCell(day: number, value: unknown): PanelCell {
 
 /** The accessible name of a cell: the day, what it shows and its red class. */
 export function cellLabel(cell: JodiCell | PanelCell): string {
-  const shown = "open" in cell ? `${cell.open} ${cell.jodi} ${cell.close}` : "text" in cell ? cell.text : "--";
+  const shown =
+    "open" in cell ? `${cell.open} ${cell.jodi} ${cell.close}` : "text" in cell ? cell.text : "--";
   const cls = cell.tone === "full" || cell.tone === "half" ? `, ${RED_LABEL[cell.tone]}` : "";
   return `${cell.day}: ${shown}${cls}`;
 }
