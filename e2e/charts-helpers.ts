@@ -43,33 +43,35 @@ export async function showTab(page: Page, name: string) {
 
 /** A horizontal touch swipe across the tab pages, as a finger makes it. */
 export async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
-  const box = await page.locator(".kc-pages").boundingBox();
+  const box = await page.locator(".kc-pages:visible").boundingBox();
   if (!box) throw new Error("no tab pages on screen");
+  const y = Math.round(box.y + box.height / 2);
+  const from = direction === "left" ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+  const to = direction === "left" ? box.x + box.width * 0.1 : box.x + box.width * 0.9;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    xDistance: direction === "left" ? -Math.round(box.width * 0.7) : Math.round(box.width * 0.7),
-    yDistance: 0,
-    gestureSourceType: "touch",
-    speed: 1500,
-  });
+  const touch = (type: string, x?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }],
+    });
+  await touch("touchStart", from);
+  for (let i = 1; i <= 10; i++) await touch("touchMove", from + ((to - from) * i) / 10);
+  await touch("touchEnd");
   await cdp.detach();
 }
 
 type Envelope = { success: boolean; data?: Record<string, unknown>; error?: string };
 
-/** Answers the service's path (its query aside) with the given envelope instead. */
-export async function replyWith(page: Page, path: string, body: Envelope | ((url: URL) => Envelope)) {
-  await page.route(
-    (url) => url.pathname === `/api/${path}`,
-    (route: Route) => {
-      const url = new URL(route.request().url());
-      return route.fulfill({ json: typeof body === "function" ? body(url) : body });
-    },
-  );
-}
-
-export function dateBox(scope: ReturnType<Page["getByRole"]>, label: string) {
-  return scope.getByRole("button", { name: label, exact: true });
+/** Answers the service's path (its query aside) with the given envelope instead; gives the undo. */
+export async function replyWith(
+  page: Page,
+  path: string,
+  body: Envelope | ((url: URL) => Envelope),
+): Promise<() => Promise<void>> {
+  const match = (url: URL) => url.pathname === `/api/${path}`;
+  await page.route(match, (route: Route) => {
+    const url = new URL(route.request().url());
+    return route.fulfill({ json: typeof body === "function" ? body(url) : body });
+  });
+  return () => page.unroute(match);
 }

@@ -171,7 +171,7 @@ function _StarlineChart() {
             <span className="kc-result-value kc-tone-none">--</span>
           ) : (
             <span className="kc-result-value kc-tone-gold">
-              {r.digit}
+              <span>{r.digit}</span>
               {r.panna !== null ? <span className="kc-result-panna">{r.panna}</span> : null}
             </span>
           )}

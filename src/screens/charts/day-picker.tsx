@@ -1,5 +1,6 @@
 // The date picker of a day tab: 1 January 2024 to today, the shown day preselected; OK takes the day
-// chosen, Cancel (or closing the dialog) changes nothing.
+// chosen, Cancel (or closing the dialog) changes nothing. The wheels, not the month grid: the grid
+// marks its chosen day with an ARIA state that buttons may not carry, which screen readers misread.
 import { IonDatetime, IonModal } from "@ionic/react";
 import { useState } from "react";
 import { pickedDay, pickerRange, type Day } from "./chart-rules";
@@ -27,6 +28,7 @@ function PickerBody({ day, onClose, onPick }: Omit<Props, "open">) {
         max={range.max}
         value={chosen}
         firstDayOfWeek={1}
+        preferWheel
         onIonChange={(e) => setChosen(pickedDay(e.detail.value) ?? chosen)}
       />
       <div className="kc-picker-buttons">

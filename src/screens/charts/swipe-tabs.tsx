@@ -121,6 +121,7 @@ export function SwipeTabs({ label, tabs, between, cover, children }: Props) {
                 id={`${id}-page-${i}`}
                 aria-labelledby={`${id}-tab-${i}`}
                 className="kc-page"
+                tabIndex={0}
                 inert={i !== index}
               >
                 {made.has(i) ? children(i) : null}
