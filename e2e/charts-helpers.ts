@@ -49,7 +49,7 @@ export async function swipe(page: Page, direction: "left" | "right"): Promise<vo
   const from = direction === "left" ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
   const to = direction === "left" ? box.x + box.width * 0.1 : box.x + box.width * 0.9;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }],

@@ -134,12 +134,16 @@ function resultsOf(data: unknown): JsonMap[] {
   return isObject(data) ? objectsOf(member(data, "results")) : [];
 }
 
+/** The slot's time of day and name, empty when absent. */
+function slotOf(r: JsonMap): { time: string; name: string } {
+  return { time: valueText(member(r, "game_time")) ?? "", name: valueText(member(r, "game_name")) ?? "" };
+}
+
 export function starlineRowsFrom(data: unknown): StarlineRow[] {
   return resultsOf(data).map((r) => {
     const digit = valueText(member(r, "result_digit"));
     return {
-      time: valueText(member(r, "game_time")) ?? "",
-      name: valueText(member(r, "game_name")) ?? "",
+      ...slotOf(r),
       digit,
       // The panna is shown under a digit only.
       panna: digit === null ? null : valueText(member(r, "result_panna")),
@@ -151,8 +155,7 @@ export function jackpotRowsFrom(data: unknown): JackpotRow[] {
   return resultsOf(data).map((r) => {
     const jodi = valueText(member(r, "jodi"));
     return {
-      time: valueText(member(r, "game_time")) ?? "",
-      name: valueText(member(r, "game_name")) ?? "",
+      ...slotOf(r),
       jodi,
       tone: jodi === null ? "none" : jodiTone(jodi),
     };
