@@ -1,6 +1,196 @@
+// The page of past results: the markets (each opening its calendar), and the Starline and Jackpot
+// results of a chosen day.
+import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from "@tanstack/react-query";
+import { calendarOutline, chevronBack, chevronForward } from "ionicons/icons";
+import { memo, useState, type ReactNode } from "react";
+import { formatTime } from "#/components/format-time";
+import { GlassCard } from "#/components/glass-card";
+import { Icon } from "#/components/icon";
+import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
+import { EmptyView, ErrorView, LoadingView } from "#/components/views";
+import { canGoNext, dayLabel, dayOf, nextDay, previousDay, type Day } from "./chart-rules";
+import { jackpotDayQuery, marketsQuery, starlineDayQuery, type ChartLoadError } from "./chart-queries";
+import { DayPicker } from "./day-picker";
+import { _legend } from "./legend";
+import { _MatkaCalendar } from "./matka-calendar";
+import { SwipeTabs } from "./swipe-tabs";
+import "./charts.css";
 
-// placeholder: the page itself comes with later work; until then it shows its title bar alone.
+const TABS = ["Matka", "Starline", "Jackpot"] as const;
+
 export function ChartsScreen() {
-  return <TitleBar title="CHARTS" />;
+  return (
+    <>
+      <TitleBar title="CHARTS" />
+      <SwipeTabs label="Charts" tabs={TABS}>
+        {(i) => (i === 0 ? <_MatkaCharts /> : i === 1 ? <_StarlineChart /> : <_JackpotChart />)}
+      </SwipeTabs>
+    </>
+  );
+}
+
+/** What a read shows while it has no answer for its key, or failed; null once it has rows. */
+function pendingView<T>(q: UseQueryResult<T, ChartLoadError>): ReactNode {
+  if (q.isError) {
+    return q.isFetching ? (
+      <LoadingView />
+    ) : (
+      <ErrorView message={q.error.message} onRetry={() => void q.refetch()} />
+    );
+  }
+  return q.data === undefined ? <LoadingView /> : null;
+}
+
+// The list is loaded once, when the tab is first shown.
+const _MatkaCharts = memo(function MatkaCharts() {
+  const nav = useNav();
+  const q = useQuery(marketsQuery);
+  const waiting = pendingView(q);
+  if (waiting !== null || q.data === undefined) return waiting;
+  if (q.data.length === 0) return <EmptyView emoji="📅" title="No markets yet" />;
+  return (
+    <div className="kc-markets" role="list" aria-label="Markets">
+      {q.data.map((m) => (
+        <div role="listitem" key={m.id}>
+          <GlassCard
+            className="kc-market"
+            inset="14px 16px"
+            ariaLabel={m.name === "" ? `Market ${m.id}` : undefined}
+            onTap={() => void nav.push(<_MatkaCalendar id={m.id} name={m.name} />)}
+          >
+            <Icon icon={calendarOutline} size={20} className="kc-market-icon" />
+            <span className="kc-market-name">{m.name}</span>
+            <Icon icon={chevronForward} size={18} className="kc-market-chevron" />
+          </GlassCard>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The shown day of a day tab, its own per tab, from today when the page is made. */
+function useShownDay(): [Day, (d: Day) => void] {
+  const [day, setDay] = useState<Day>(() => dayOf(new Date()));
+  return [day, setDay];
+}
+
+function DayBar({ day, onDay }: { day: Day; onDay: (d: Day) => void }) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <div className="kc-daybar">
+      <button
+        type="button"
+        className="kc-daybar-step"
+        aria-label="Previous day"
+        onClick={() => onDay(previousDay(day))}
+      >
+        <Icon icon={chevronBack} size={20} />
+      </button>
+      <button
+        type="button"
+        className="kc-daybar-date"
+        aria-haspopup="dialog"
+        onClick={() => setPicking(true)}
+      >
+        <Icon icon={calendarOutline} size={16} />
+        <span>{dayLabel(day)}</span>
+      </button>
+      <button
+        type="button"
+        className="kc-daybar-step"
+        aria-label="Next day"
+        disabled={!canGoNext(day, new Date())}
+        onClick={() => onDay(nextDay(day, new Date()))}
+      >
+        <Icon icon={chevronForward} size={20} />
+      </button>
+      <DayPicker
+        open={picking}
+        day={day}
+        onClose={() => setPicking(false)}
+        onPick={(d) => {
+          setPicking(false);
+          onDay(d);
+        }}
+      />
+    </div>
+  );
+}
+
+function DayChart<T>({
+  query,
+  emoji,
+  listLabel,
+  extra,
+  children,
+}: {
+  query: (day: Day) => UseQueryOptions<T[], ChartLoadError, T[], QueryKey>;
+  emoji: string;
+  /** Shown under the date bar. */
+  extra?: ReactNode;
+  listLabel: string;
+  children: (row: T, i: number) => ReactNode;
+}) {
+  const [day, setDay] = useShownDay();
+  const q = useQuery(query(day));
+  const onDay = (d: Day) => {
+    // Choosing the shown day again loads it again.
+    if (d === day) void q.refetch();
+    else setDay(d);
+  };
+  const waiting = pendingView(q);
+  let body: ReactNode = waiting;
+  if (waiting === null && q.data !== undefined) {
+    body =
+      q.data.length === 0 ? (
+        <EmptyView emoji={emoji} title="No results for this date" />
+      ) : (
+        <div className="kc-results" role="list" aria-label={listLabel}>
+          {q.data.map(children)}
+        </div>
+      );
+  }
+  return (
+    <div className="kc-day-tab">
+      <DayBar day={day} onDay={onDay} />
+      {extra}
+      {body}
+    </div>
+  );
+}
+
+function _StarlineChart() {
+  return (
+    <DayChart query={starlineDayQuery} emoji="⭐" listLabel="Starline results">
+      {(r, i) => (
+        <div role="listitem" className="kc-result" key={i}>
+          <span className="kc-result-time">{formatTime(r.time)}</span>
+          <span className="kc-result-name">{r.name}</span>
+          {r.digit === null ? (
+            <span className="kc-result-value kc-tone-none">--</span>
+          ) : (
+            <span className="kc-result-value kc-tone-gold">
+              <span>{r.digit}</span>
+              {r.panna !== null ? <span className="kc-result-panna">{r.panna}</span> : null}
+            </span>
+          )}
+        </div>
+      )}
+    </DayChart>
+  );
+}
+
+function _JackpotChart() {
+  return (
+    <DayChart query={jackpotDayQuery} emoji="🎰" listLabel="Jackpot results" extra={_legend()}>
+      {(r, i) => (
+        <div role="listitem" className={`kc-result kc-stripe-${r.tone}`} key={i}>
+          <span className="kc-result-time">{formatTime(r.time)}</span>
+          <span className="kc-result-name">{r.name}</span>
+          <span className={`kc-result-value kc-tone-${r.tone}`}>{r.jodi ?? "--"}</span>
+        </div>
+      )}
+    </DayChart>
+  );
 }
