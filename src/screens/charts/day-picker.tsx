@@ -1,7 +1,7 @@
 // The date picker of a day tab: 1 January 2024 to today, the shown day preselected; OK takes the day
 // chosen, Cancel (or closing the dialog) changes nothing. The wheels, not the month grid: the grid
 // marks its chosen day with an ARIA state that buttons may not carry, which screen readers misread.
-import { IonDatetime, IonModal } from "@ionic/react";
+import { IonDatetime, IonModal } from "#/components/ionic";
 import { useState } from "react";
 import { pickedDay, pickerRange, type Day } from "./chart-rules";
 
