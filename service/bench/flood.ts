@@ -198,7 +198,11 @@ export function closeFloodAgent(): void {
   agent.destroy();
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href && process.argv[2] === "--flood") {
+if (
+  process.argv[1] &&
+  import.meta.url === pathToFileURL(process.argv[1]).href &&
+  process.argv[2] === "--flood"
+) {
   const [url = "", clients = "0", pace = "0"] = process.argv.slice(3);
   void flooders(url, Number(clients), Number(pace));
 }

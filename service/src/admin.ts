@@ -129,7 +129,9 @@ const UNSAFE_FOR_TERMINAL = new RegExp(FORGING_CHARS.source, "gu");
 export function cellText(value: unknown): string {
   return String(value ?? "").replace(UNSAFE_FOR_TERMINAL, (ch) => {
     const code = ch.codePointAt(0) ?? 0;
-    return code <= 0xff ? `\\x${code.toString(16).padStart(2, "0")}` : `\\u${code.toString(16).padStart(4, "0")}`;
+    return code <= 0xff
+      ? `\\x${code.toString(16).padStart(2, "0")}`
+      : `\\u${code.toString(16).padStart(4, "0")}`;
   });
 }
 

@@ -197,7 +197,10 @@ export class LoginLimiter {
     const waitMs = this.begin(key);
     if (waitMs <= 0) return;
     const minutes = Math.ceil(waitMs / 60000);
-    throw new AppError(429, `Too many failed attempts${what}. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
+    throw new AppError(
+      429,
+      `Too many failed attempts${what}. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+    );
   }
 
   private prune(now: number): void {
