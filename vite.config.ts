@@ -72,7 +72,7 @@ function entryScriptLast(): Plugin {
  * service's https:// origin; anything else stops the build with this message.
  */
 export function androidOriginProblem(origin: string | undefined): string | null {
-  let url: URL | null = null;
+  let url: URL | null;
   try {
     url = origin ? new URL(origin) : null;
   } catch {

@@ -1,14 +1,5 @@
 // Hostile input and damaged surroundings: each refused with a clear answer, the money untouched.
-import {
-  mkdtempSync,
-  openSync,
-  readSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-  writeSync,
-  closeSync,
-} from "node:fs";
+import { mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync, closeSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -166,6 +157,7 @@ describe("names that would forge what others read", () => {
     const out = admin(svc.ctx.db, svc.ctx.clock, ["users"]);
     const row = out.split("\n").find((l) => l.includes(p.phone)) ?? "";
     expect(row).toContain("Evil\\x0a\\x1b[2J\\u202eName");
+    // eslint-disable-next-line no-control-regex -- looking for the very characters that must not be there
     expect(out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u202e]/);
     expect(out.split("\n")).toHaveLength(
       (svc.ctx.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n + 1,
