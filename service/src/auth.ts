@@ -76,10 +76,15 @@ export class HashQueue {
     return (this.admittedMs + cost * this.msPerUnit) / this.concurrency;
   }
 
-  async run<T>(cost: number, job: () => Promise<T>): Promise<T> {
-    const own = cost * this.msPerUnit;
+  /** Throws the busy refusal when a job of this cost would not be taken now. */
+  refuseIfFull(cost: number): void {
     // An idle queue always takes one job, however slow, so a service on slow hardware still works.
     if (this.admittedMs > 0 && this.expectedMs(cost) > this.budgetMs) throw new AppError(503, SERVER_BUSY);
+  }
+
+  async run<T>(cost: number, job: () => Promise<T>): Promise<T> {
+    const own = cost * this.msPerUnit;
+    this.refuseIfFull(cost);
     this.admittedMs += own;
     try {
       if (this.running >= this.concurrency) await new Promise<void>((go) => this.waiting.push(go));
@@ -109,8 +114,17 @@ export class Hasher {
     readonly queue = new HashQueue(),
   ) {}
 
+  /** A full queue refuses before the request is even read, which keeps a flood's refusals cheap. */
+  refuseIfBusy(): void {
+    this.queue.refuseIfFull(this.cost);
+  }
+
+  private get cost(): number {
+    return 2 ** this.log2N * R;
+  }
+
   hash(password: string): Promise<string> {
-    return this.queue.run(2 ** this.log2N * R, () => hashPassword(password, this.log2N));
+    return this.queue.run(this.cost, () => hashPassword(password, this.log2N));
   }
 
   /** Without a stored hash it checks against a dummy one, so an unknown phone takes as long. */

@@ -84,6 +84,7 @@ export function publicAccountRoutes(ctx: Ctx) {
   const { db, clock } = ctx;
 
   app.post("/register", async (c) => {
+    ctx.hasher.refuseIfBusy();
     const body = parse(RegisterBody, await readFields(c));
     if (prep(db, "SELECT 1 FROM users WHERE phone = ?").get(body.phone)) {
       throw conflict("This phone number is already registered");
@@ -118,6 +119,7 @@ export function publicAccountRoutes(ctx: Ctx) {
   });
 
   app.post("/login", async (c) => {
+    ctx.hasher.refuseIfBusy();
     const body = parse(LoginBody, await readFields(c));
     // Guesses spread over many phones are counted per client address as well.
     const address = clientAddress(c);
