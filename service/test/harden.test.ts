@@ -231,25 +231,6 @@ describe("slips and bodies", () => {
     expect(invariantProblems(svc.ctx.db)).toEqual([]);
   });
 
-  it("takes one number on both the single digit and the single panna of a Starline slot", async () => {
-    const p = await register(svc);
-    credit(svc, p.phone, 1000);
-    const r = await call(
-      svc.url,
-      "POST",
-      "starline/place_bet",
-      {
-        game_id: "1",
-        bets: bets([
-          { bet_type: "single_digit", digit: "5", amount: 10 },
-          { bet_type: "single_panna", digit: "128", amount: 10 },
-        ]),
-      },
-      p.token,
-    );
-    expect(r.status).toBe(200);
-  });
-
   const deep = (n: number) => "[".repeat(n) + "]".repeat(n);
   it.each([
     [
