@@ -67,11 +67,31 @@ function entryScriptLast(): Plugin {
   };
 }
 
+/**
+ * An Android build (`--mode android`) talks to the service across the network, so it needs the
+ * service's https:// origin; anything else stops the build with this message.
+ */
+export function androidOriginProblem(origin: string | undefined): string | null {
+  let url: URL | null;
+  try {
+    url = origin ? new URL(origin) : null;
+  } catch {
+    url = null;
+  }
+  if (url && url.protocol === "https:" && url.host !== "") return null;
+  const got = origin === undefined || origin === "" ? "it is not set" : `got "${origin}"`;
+  return `An Android build needs VITE_SERVICE_ORIGIN set to the service's https:// origin (${got}).`;
+}
+
 // The web build's installed version is the package's, unless the build names another.
 const packageVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
+  if (mode === "android") {
+    const problem = androidOriginProblem(env.VITE_SERVICE_ORIGIN);
+    if (problem) throw new Error(problem);
+  }
   return {
     define: {
       "import.meta.env.VITE_APP_VERSION": JSON.stringify(env.VITE_APP_VERSION ?? packageVersion),

@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { clockFor, run as admin } from "../src/admin.ts";
 import { openDb } from "../src/db.ts";
+import { closeFloodAgent, loginFlood, spawnService } from "./flood.ts";
 
 const CLIENTS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -107,6 +108,72 @@ async function load(
   };
 }
 
+// The login flood: 320 clients, each from its own loopback address, log in to random phones at full
+// hashing strength while one player times home, a bet and a real login. Its own service and data.
+async function floodPhase(): Promise<void> {
+  const floodDir = mkdtempSync(join(tmpdir(), "kovira-bench-flood-"));
+  const floodEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: "0",
+    DATA_DIR: floodDir,
+    SERVICE_NOW: env.SERVICE_NOW,
+  };
+  delete floodEnv.KOVIRA_TEST_ONLY_SCRYPT_LOG2N;
+  const { child, url } = await spawnService(floodEnv);
+  try {
+    const phone = "9100000001";
+    const password = "bench-pass-1";
+    const reg = await send(
+      url,
+      "POST",
+      "register",
+      new URLSearchParams({ name: "Flood", phone, password }).toString(),
+    );
+    const token = (JSON.parse(reg.body) as { data: { token: string } }).data.token;
+    const db = openDb(floodDir);
+    admin(db, clockFor(db, "Asia/Kolkata", null), ["credit", phone, "100000"]);
+    db.close();
+    const clients = Number(process.env.BENCH_FLOOD_CLIENTS ?? 320);
+    const f = await loginFlood({
+      url,
+      clients,
+      paceMs: Number(process.env.BENCH_FLOOD_PACE_MS ?? 100),
+      rampMs: 3000,
+      samples: 100,
+      logins: 5,
+      player: { phone, password, token },
+      pid: child.pid ?? 0,
+    });
+    const ms = (n: number) => `${n.toFixed(1)} ms`;
+    const statuses = (s: Record<number, number>) =>
+      Object.entries(s)
+        .map(([k, v]) => `${v}× ${k}`)
+        .join(", ");
+    console.log(
+      `\nLogin flood: ${clients} clients at scrypt N=2^17, ${statuses(f.floodReplies)} to the flood`,
+    );
+    for (const key of ["home", "bet"] as const) {
+      const ratio = f.flood[key].p95 / f.idle[key].p95;
+      console.log(
+        `${key.padEnd(5)} p95 idle ${ms(f.idle[key].p95)}, in the flood ${ms(f.flood[key].p95)}: ${ratio.toFixed(2)}x (goal: within 3x); replies ${statuses(f.flood[key].statuses)}`,
+      );
+    }
+    console.log(
+      `login in the flood: slowest ${ms(f.flood.login.max)} (goal: answered within about 2 s, never past the app's 25 s); replies ${statuses(f.flood.login.statuses)}`,
+    );
+    console.log(
+      `memory: ${f.rssIdleMb.toFixed(0)} MB idle, peak ${f.rssPeakMb.toFixed(0)} MB in the flood (goal: bounded; unbounded it grew to 637 MB)`,
+    );
+  } finally {
+    await new Promise((done) => {
+      child.once("exit", done);
+      child.kill("SIGTERM");
+    });
+    closeFloodAgent();
+    rmSync(floodDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const svc = await startService();
   try {
@@ -192,6 +259,7 @@ async function main() {
         : `Ledger check FAILED for ${bad.length} wallets: ${JSON.stringify(bad)}`,
     );
     if (bad.length > 0) process.exitCode = 1;
+    await floodPhase();
   } finally {
     await svc.stop();
     agent.destroy();

@@ -5,11 +5,12 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Clock, isCalendarDate } from "./clock.ts";
 import { loadConfig } from "./config.ts";
-import { getMeta, openDb, type Db, prep } from "./db.ts";
+import { explainFailure, getMeta, openDb, type Db, prep, StartError } from "./db.ts";
 import { drawBazarRound, drawJackpot, drawStarline, type DrawOutcome } from "./draws.ts";
 import { AppError } from "./http.ts";
 import { move } from "./ledger.ts";
 import { formatRupees, notify } from "./notify.ts";
+import { FORGING_CHARS } from "./users.ts";
 
 const USAGE = `Usage: npm run admin -- <command>
 
@@ -121,16 +122,29 @@ function declare(db: Db, clock: Clock, args: string[]): string {
   return `Declared ${name} ${date}: ${out.result}. Settled ${out.settled} bet${out.settled === 1 ? "" : "s"}, ${out.won} won.`;
 }
 
+// Stored text may hold what a terminal acts on (newlines, escape sequences, direction overrides).
+const UNSAFE_FOR_TERMINAL = new RegExp(FORGING_CHARS.source, "gu");
+
+/** A cell's text with every control character shown as an escape, so a value cannot forge a row. */
+export function cellText(value: unknown): string {
+  return String(value ?? "").replace(UNSAFE_FOR_TERMINAL, (ch) => {
+    const code = ch.codePointAt(0) ?? 0;
+    return code <= 0xff
+      ? `\\x${code.toString(16).padStart(2, "0")}`
+      : `\\u${code.toString(16).padStart(4, "0")}`;
+  });
+}
+
 function table(rows: Record<string, unknown>[]): string {
   if (rows.length === 0) return "(none)";
   const keys = Object.keys(rows[0] ?? {});
-  const width = keys.map((k) => Math.max(k.length, ...rows.map((r) => String(r[k] ?? "").length)));
+  const width = keys.map((k) => Math.max(k.length, ...rows.map((r) => cellText(r[k]).length)));
   const line = (cells: string[]) =>
     cells
       .map((c, i) => c.padEnd(width[i] ?? 0))
       .join("  ")
       .trimEnd();
-  return [line(keys), ...rows.map((r) => line(keys.map((k) => String(r[k] ?? ""))))].join("\n");
+  return [line(keys), ...rows.map((r) => line(keys.map((k) => cellText(r[k]))))].join("\n");
 }
 
 const SETTING_KEYS = new Set([
@@ -215,20 +229,34 @@ function main() {
     process.exitCode = 2;
     return;
   }
-  const db = openDb(config.dataDir);
+  let db: Db;
+  try {
+    db = openDb(config.dataDir);
+  } catch (e) {
+    failed(e);
+    return;
+  }
   try {
     const clock = clockFor(db, config.tz, config.startAt);
     console.log(run(db, clock, process.argv.slice(2)));
   } catch (e) {
-    if (e instanceof UsageError || e instanceof AppError) {
-      console.error(e.message);
-      process.exitCode = 2;
-    } else {
-      throw e;
-    }
+    failed(e);
   } finally {
     db.close();
   }
+}
+
+/** One clear line for the operator: bad usage, a refused action, or a disk or file problem. */
+export function failureText(e: unknown): string | null {
+  if (e instanceof UsageError || e instanceof AppError || e instanceof StartError) return e.message;
+  return explainFailure(e);
+}
+
+function failed(e: unknown): void {
+  const text = failureText(e);
+  if (text === null) throw e;
+  console.error(text);
+  process.exitCode = 2;
 }
 
 // Run only as a command, not when a test imports `run`.

@@ -41,6 +41,20 @@ function errorReply(err: unknown, c: Context) {
   return fail(c, 500, "Something went wrong. Please try again.");
 }
 
+// Safe defaults for every reply, the API's and the static files' alike (also errors and 404s).
+export const SAFE_HEADERS: Record<string, string> = {
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+  "Permissions-Policy": "camera=(), microphone=(), geolocation=(), payment=(), usb=()",
+};
+
+function safeHeaders(app: Hono) {
+  app.use("*", async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(SAFE_HEADERS)) c.res.headers.set(name, value);
+  });
+}
+
 export function createApp(ctx: Ctx) {
   const api = new Hono<AppEnv>();
   api.use("*", async (c, next) => {
@@ -71,6 +85,7 @@ export function createApp(ctx: Ctx) {
   api.onError(errorReply);
 
   const app = new Hono();
+  safeHeaders(app);
   app.route("/api", api);
   app.all("/api/*", (c) => fail(c, 404, `Unknown endpoint ${c.req.method} ${c.req.path.slice(4)}`));
 

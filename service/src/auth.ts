@@ -8,6 +8,7 @@ import {
   type ScryptOptions,
 } from "node:crypto";
 import { prep, type Db } from "./db.ts";
+import { AppError } from "./http.ts";
 
 const KEY_LEN = 64;
 const R = 8;
@@ -42,6 +43,99 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(key, expected);
 }
 
+/** Work of one hash in scrypt's units (N·r), or 0 when the stored text is not one of ours. */
+export function scryptCost(stored: string): number {
+  const parts = stored.split("$");
+  const n = Number(parts[1]);
+  const r = Number(parts[2]);
+  return parts[0] === "scrypt" && Number.isInteger(n) && Number.isInteger(r) ? n * r : 0;
+}
+
+export const SERVER_BUSY = "Server busy, please try again.";
+
+/**
+ * Bounds the hashing. Each scrypt run holds 128·N·r bytes on one of libuv's few threads, so an
+ * unbounded flood of logins starves every other use of the pool and grows memory with the queue.
+ * At most `concurrency` hashes run at once; a hash is taken only when the work already admitted
+ * can finish within `budgetMs`, otherwise it is refused at once with 503.
+ */
+export class HashQueue {
+  private running = 0;
+  private admittedMs = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** Measured milliseconds per cost unit, a moving average; the first guess suits a modern core. */
+  private msPerUnit = 0.0005;
+
+  constructor(
+    readonly concurrency = 2,
+    readonly budgetMs = 2000,
+  ) {}
+
+  /** Expected milliseconds before a job of this cost would finish if admitted now. */
+  expectedMs(cost: number): number {
+    return (this.admittedMs + cost * this.msPerUnit) / this.concurrency;
+  }
+
+  /** Throws the busy refusal when a job of this cost would not be taken now. */
+  refuseIfFull(cost: number): void {
+    // An idle queue always takes one job, however slow, so a service on slow hardware still works.
+    if (this.admittedMs > 0 && this.expectedMs(cost) > this.budgetMs) throw new AppError(503, SERVER_BUSY);
+  }
+
+  async run<T>(cost: number, job: () => Promise<T>): Promise<T> {
+    const own = cost * this.msPerUnit;
+    this.refuseIfFull(cost);
+    this.admittedMs += own;
+    try {
+      if (this.running >= this.concurrency) await new Promise<void>((go) => this.waiting.push(go));
+      this.running += 1;
+      const t0 = performance.now();
+      try {
+        return await job();
+      } finally {
+        if (cost > 0) this.msPerUnit = 0.7 * this.msPerUnit + (0.3 * (performance.now() - t0)) / cost;
+        this.running -= 1;
+        this.waiting.shift()?.();
+      }
+    } finally {
+      this.admittedMs = Math.max(0, this.admittedMs - own);
+    }
+  }
+}
+
+export const isBusy = (e: unknown) => e instanceof AppError && e.status === 503;
+
+/** Password hashing at the configured strength, through the bounded queue. */
+export class Hasher {
+  private dummy: Promise<string> | null = null;
+
+  constructor(
+    readonly log2N: number,
+    readonly queue = new HashQueue(),
+  ) {}
+
+  /** A full queue refuses before the request is even read, which keeps a flood's refusals cheap. */
+  refuseIfBusy(): void {
+    this.queue.refuseIfFull(this.cost);
+  }
+
+  private get cost(): number {
+    return 2 ** this.log2N * R;
+  }
+
+  hash(password: string): Promise<string> {
+    return this.queue.run(this.cost, () => hashPassword(password, this.log2N));
+  }
+
+  /** Without a stored hash it checks against a dummy one, so an unknown phone takes as long. */
+  async verify(password: string, stored: string | undefined): Promise<boolean> {
+    this.dummy ??= hashPassword(randomBytes(16).toString("hex"), this.log2N);
+    const against = stored ?? (await this.dummy);
+    const good = await this.queue.run(scryptCost(against), () => verifyPassword(password, against));
+    return good && stored !== undefined;
+  }
+}
+
 export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
 export const tokenHash = (token: string) => createHash("sha256").update(token).digest("hex");
@@ -74,6 +168,9 @@ export function sessionUser(db: Db, authorization: string | undefined, now: numb
   return row ? { id: row.user_id, tokenHash: hash } : null;
 }
 
+/** Failed logins one client address may make within the window, across all phones. */
+export const ADDRESS_MAX_FAILURES = 30;
+
 /**
  * Failed logins per phone, counted before any hashing: each attempt counts at once and a success
  * clears the count, so parallel guesses cannot slip past the limit.
@@ -101,6 +198,23 @@ export class LoginLimiter {
 
   succeeded(phone: string): void {
     this.attempts.delete(phone);
+  }
+
+  /** Takes back an attempt that was never checked (the hashing was refused as busy). */
+  refund(key: string): void {
+    const a = this.attempts.get(key);
+    if (a && a.count > 0) a.count -= 1;
+  }
+
+  /** Throws 429 with the wait in minutes when `key` is over its limit; otherwise counts the attempt. */
+  check(key: string, what: string): void {
+    const waitMs = this.begin(key);
+    if (waitMs <= 0) return;
+    const minutes = Math.ceil(waitMs / 60000);
+    throw new AppError(
+      429,
+      `Too many failed attempts${what}. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+    );
   }
 
   private prune(now: number): void {

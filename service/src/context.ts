@@ -1,9 +1,18 @@
-import type { LoginLimiter, SessionUser } from "./auth.ts";
+import type { Hasher, LoginLimiter, SessionUser } from "./auth.ts";
 import type { Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db.ts";
 
-export type Ctx = { db: Db; clock: Clock; config: Config; limiter: LoginLimiter };
+export type Ctx = {
+  db: Db;
+  clock: Clock;
+  config: Config;
+  /** Failed logins and password checks per phone. */
+  limiter: LoginLimiter;
+  /** Failed logins per client address, across phones. */
+  addressLimiter: LoginLimiter;
+  hasher: Hasher;
+};
 
 export type AppEnv = { Variables: { user: SessionUser } };
 

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 export type Db = Database.Database;
@@ -187,16 +187,86 @@ export function migrate(db: Db): void {
   }
 }
 
+/** What an operator can act on, for the failures of the disk and the file that are not our bugs. */
+export function explainFailure(e: unknown): string | null {
+  const code = (e as { code?: unknown } | null)?.code;
+  switch (code) {
+    case "SQLITE_FULL":
+    case "ENOSPC":
+      return "The disk is full: free some space and try again (nothing was changed).";
+    case "SQLITE_READONLY":
+    case "EROFS":
+    case "EACCES":
+    case "EPERM":
+      return "The data folder is read-only or not ours to write: set DATA_DIR to a writable folder.";
+    case "SQLITE_CORRUPT":
+    case "SQLITE_NOTADB":
+      return "The database file is damaged: restore it from a backup.";
+    case "SQLITE_BUSY":
+      return "The database is busy with another writer: try again in a moment.";
+    default:
+      return null;
+  }
+}
+
+/** A clear reason to stop, naming the path; no stack is worth showing for it. */
+export class StartError extends Error {}
+
+function makeDataDir(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (e) {
+    const reason = (e as NodeJS.ErrnoException).code ?? String(e);
+    throw new StartError(
+      `Cannot create the data folder ${dataDir} (${reason}): set DATA_DIR to a folder on a writable disk.`,
+    );
+  }
+}
+
+/** Refuses a file that is empty or damaged: seeding or serving on it would lose every wallet. */
+function checkFile(db: Db, file: string): void {
+  let problems: string[];
+  try {
+    problems = (db.pragma("quick_check") as { quick_check: string }[]).map((r) => r.quick_check);
+  } catch (e) {
+    problems = [(e as Error).message];
+  }
+  if (problems.length === 1 && problems[0] === "ok") return;
+  throw new StartError(
+    `The database file ${file} is damaged (${problems.slice(0, 3).join("; ")}). ` +
+      "Restore it from a backup, or move it away to start with a new, empty database.",
+  );
+}
+
 export function openDb(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, "kovira.db"));
-  db.pragma("journal_mode = WAL");
-  // NORMAL in WAL mode keeps every commit through a process crash; only a power cut can lose the last ones.
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  // The admin command line writes to the same file while the service runs.
-  db.pragma("busy_timeout = 5000");
-  migrate(db);
+  makeDataDir(dataDir);
+  const file = join(dataDir, "kovira.db");
+  if (existsSync(file) && statSync(file).size === 0) {
+    throw new StartError(
+      `The database file ${file} is empty. Restore it from a backup, or delete it to start afresh.`,
+    );
+  }
+  let db: Db;
+  try {
+    db = new Database(file);
+  } catch (e) {
+    throw new StartError(`Cannot open the database ${file}: ${explainFailure(e) ?? (e as Error).message}`);
+  }
+  try {
+    checkFile(db, file);
+    db.pragma("journal_mode = WAL");
+    // NORMAL in WAL mode keeps every commit through a process crash; only a power cut can lose the last ones.
+    db.pragma("synchronous = NORMAL");
+    db.pragma("foreign_keys = ON");
+    // The admin command line writes to the same file while the service runs.
+    db.pragma("busy_timeout = 5000");
+    migrate(db);
+  } catch (e) {
+    db.close();
+    if (e instanceof StartError) throw e;
+    const why = explainFailure(e);
+    throw why ? new StartError(`Cannot use the database ${file}: ${why}`) : e;
+  }
   return db;
 }
 

@@ -59,6 +59,16 @@ async function bodyText(c: Context): Promise<string> {
   });
 }
 
+/** A nested field as JSON text; nesting too deep to write back is bad input, not a crash. */
+function fieldJson(name: string, value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch (e) {
+    if (e instanceof RangeError) throw badRequest(`${name} is nested too deeply`);
+    throw e;
+  }
+}
+
 /** POST fields: a form body (what the app sends) or a flat JSON object. Never throws on odd bytes. */
 export async function readFields(c: Context): Promise<Record<string, string>> {
   const type = (c.req.header("content-type") ?? "").toLowerCase();
@@ -77,7 +87,7 @@ export async function readFields(c: Context): Promise<Record<string, string>> {
     for (const [k, v] of Object.entries(parsed)) {
       if (typeof v === "string") out[k] = v;
       else if (typeof v === "number" || typeof v === "boolean") out[k] = String(v);
-      else if (v !== null) out[k] = JSON.stringify(v);
+      else if (v !== null) out[k] = fieldJson(k, v);
     }
     return out;
   }

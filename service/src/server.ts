@@ -2,7 +2,7 @@ import { serve, type ServerType } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import type { Server } from "node:http";
 import { createApp } from "./app.ts";
-import { LoginLimiter } from "./auth.ts";
+import { ADDRESS_MAX_FAILURES, Hasher, LoginLimiter } from "./auth.ts";
 import { Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
@@ -12,6 +12,23 @@ import { seedIfEmpty } from "./seed.ts";
 
 export type Running = { url: string; port: number; ctx: Ctx; close: () => Promise<void> };
 
+/** A failure repeated every tick is logged once, until another error or a success comes between. */
+export function onceLog(prefix: string) {
+  let last: string | null = null;
+  return {
+    failed(e: unknown) {
+      const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+      if (text === last) return;
+      last = text;
+      console.error(prefix, e);
+    },
+    ok() {
+      if (last !== null) console.error(`${prefix.replace(/ failed:$/, "")} recovered.`);
+      last = null;
+    },
+  };
+}
+
 export async function startService(config: Config): Promise<Running> {
   const db = openDb(config.dataDir);
   const clock = new Clock(config.tz, config.startAt);
@@ -19,13 +36,22 @@ export async function startService(config: Config): Promise<Running> {
   setMeta(db, "clock_offset_ms", String(clock.offset));
   setMeta(db, "clock_tz", config.tz);
   seedIfEmpty(db, clock);
-  const ctx: Ctx = { db, clock, config, limiter: new LoginLimiter() };
+  const ctx: Ctx = {
+    db,
+    clock,
+    config,
+    limiter: new LoginLimiter(),
+    addressLimiter: new LoginLimiter(ADDRESS_MAX_FAILURES),
+    hasher: new Hasher(config.scryptLog2N),
+  };
 
+  const tickErrors = onceLog("Draw tick failed:");
   const runTick = () => {
     try {
       tick(db, clock);
+      tickErrors.ok();
     } catch (e) {
-      console.error("Draw tick failed:", e);
+      tickErrors.failed(e);
     }
   };
   runTick();

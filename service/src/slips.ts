@@ -45,7 +45,7 @@ export type BetReader = <S extends z.ZodType>(schema: S) => z.output<S>;
  * bet's place (" (bet 3)"); `where` is that suffix, for the checks `toBet` makes itself.
  */
 export function mapBets(raw: unknown[], toBet: (read: BetReader, where: string) => NewBet): NewBet[] {
-  return raw.map((item, i) => {
+  const bets = raw.map((item, i) => {
     const where = raw.length > 1 ? ` (bet ${i + 1})` : "";
     const read: BetReader = (schema) => {
       try {
@@ -55,6 +55,18 @@ export function mapBets(raw: unknown[], toBet: (read: BetReader, where: string) 
       }
     };
     return toBet(read, where);
+  });
+  refuseRepeats(bets);
+  return bets;
+}
+
+/** The app never sends one number twice for a game and round; a slip that does is refused whole. */
+function refuseRepeats(bets: NewBet[]): void {
+  const seen = new Set<string>();
+  bets.forEach((b, i) => {
+    const key = [b.targetId, b.gameTypeId, b.session, b.sangamType ?? "", b.digit].join("|");
+    if (seen.has(key)) throw badRequest(`The same bet is in the slip twice: ${b.digit} (bet ${i + 1})`);
+    seen.add(key);
   });
 }
 

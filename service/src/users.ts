@@ -2,6 +2,12 @@ import type { Clock } from "./clock.ts";
 import { prep, type Db } from "./db.ts";
 import { notFound, rupees } from "./http.ts";
 
+/**
+ * Characters that let a text forge what others read: controls (newlines, escapes, bell, NUL), line
+ * separators and the bidirectional embeddings, overrides and isolates.
+ */
+export const FORGING_CHARS = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
+
 export type UserRow = {
   id: number;
   name: string;

@@ -1,10 +1,11 @@
 // The service as its own process, killed hard in the middle of a run of bets and started again.
 import Database from "better-sqlite3";
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { spawnService } from "../bench/flood.ts";
 import { call, freshPhone, ledgerProblems, TEST_ENV } from "./helpers.ts";
 
 const dataDir = mkdtempSync(join(tmpdir(), "kovira-crash-"));
@@ -17,22 +18,10 @@ const env = {
 };
 const children: ChildProcess[] = [];
 
-function start(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
-    env,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout?.on("data", (c: Buffer) => {
-      out += c.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve({ child, url: m[1] });
-    });
-    child.stderr?.on("data", (c: Buffer) => (out += c.toString()));
-    child.on("exit", (code) => reject(new Error(`service exited (${code}): ${out}`)));
-  });
+async function start(): Promise<{ child: ChildProcess; url: string }> {
+  const started = await spawnService(env);
+  children.push(started.child);
+  return started;
 }
 
 function admin(...args: string[]) {

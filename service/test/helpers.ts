@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { run as admin } from "../src/admin.ts";
-import { loadConfig } from "../src/config.ts";
+import { loadConfig, type Config } from "../src/config.ts";
 import type { Db } from "../src/db.ts";
 import { startService, type Running } from "../src/server.ts";
 
@@ -12,7 +12,10 @@ export const TEST_ENV = { KOVIRA_TEST_ONLY_SCRYPT_LOG2N: "10" };
 
 export type Svc = Running & { dataDir: string; stop: () => Promise<void> };
 
-export async function startTestService(now = "2026-12-19T09:00:00+05:30"): Promise<Svc> {
+export async function startTestService(
+  now = "2026-12-19T09:00:00+05:30",
+  overrides: Partial<Config> = {},
+): Promise<Svc> {
   const dataDir = mkdtempSync(join(tmpdir(), "kovira-svc-"));
   const staticDir = join(dataDir, "static");
   mkdirSync(staticDir);
@@ -24,7 +27,7 @@ export async function startTestService(now = "2026-12-19T09:00:00+05:30"): Promi
     STATIC_DIR: staticDir,
     SERVICE_NOW: now,
   });
-  const running = await startService({ ...config, tickMs: 60_000 });
+  const running = await startService({ ...config, tickMs: 60_000, ...overrides });
   return {
     ...running,
     dataDir,

@@ -167,12 +167,15 @@ describe("paged lists", () => {
   it("pages bet history 20 rows at a time with total_rows, filtered by status and day", async () => {
     const q = await register(svc, "Pager");
     credit(svc, q.phone, 1000);
-    const many = Array.from({ length: 45 }, (_, i) => ({
-      bet_type: "single_digit",
-      digit: String(i % 10),
-      game_type_id: 1,
-      amount: 10,
-    }));
+    // 45 different numbers (a slip never holds one twice): 35 single pannas, then the ten digits.
+    const pannas: string[] = [];
+    for (let a = 1; a <= 10; a++)
+      for (let b = a + 1; b <= 10; b++)
+        for (let c = b + 1; c <= 10; c++) pannas.push([a, b, c].map((d) => d % 10).join(""));
+    const many = [
+      ...pannas.slice(0, 35).map((digit) => ({ bet_type: "single_panna", digit, amount: 10 })),
+      ...Array.from({ length: 10 }, (_, i) => ({ bet_type: "single_digit", digit: String(i), amount: 10 })),
+    ];
     await call(svc.url, "POST", "starline/place_bet", { game_id: "5", bets: JSON.stringify(many) }, q.token);
     const pages = await Promise.all(
       [1, 2, 3].map((n) => get("history/starline", { page: String(n), date: TODAY }, q.token)),

@@ -139,3 +139,34 @@ describe("Capacitor lifecycle and links", () => {
     expect(launcher.openUrl).toHaveBeenCalledWith({ url: "https://t.me/x" });
   });
 });
+
+describe("Capacitor links", () => {
+  it.each([
+    "javascript:alert(document.cookie)",
+    "intent://scan/#Intent;scheme=zxing;package=com.evil;end",
+    "file:///data/data/online.kovira.app/shared_prefs/CapacitorStorage.xml",
+    "content://com.evil.provider/x",
+    "http://wa.me/919876543210",
+    "market://details?id=com.evil",
+    "not a link",
+  ])("never hands %s to the launcher", async (url) => {
+    expect(await capacitorLinks().canOpen(url)).toBe(false);
+    await expect(capacitorLinks().open(url)).rejects.toThrow("Link refused");
+    expect(launcher.canOpenUrl).not.toHaveBeenCalled();
+    expect(launcher.openUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    "https://wa.me/919876543210?text=Hi",
+    "whatsapp://send?phone=919876543210",
+    "tg://resolve?domain=kovira",
+    "https://t.me/kovira",
+  ])("asks the launcher about %s and opens it", async (url) => {
+    launcher.canOpenUrl.mockResolvedValueOnce({ value: true });
+    launcher.openUrl.mockResolvedValueOnce({ completed: true });
+    expect(await capacitorLinks().canOpen(url)).toBe(true);
+    await capacitorLinks().open(url);
+    expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url });
+    expect(launcher.openUrl).toHaveBeenCalledWith({ url });
+  });
+});

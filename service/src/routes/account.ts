@@ -1,11 +1,12 @@
 // register, login, profile, update_profile, change_password, fcm_register.
 import { randomBytes } from "node:crypto";
-import { Hono } from "hono";
+import { getConnInfo } from "@hono/node-server/conninfo";
+import { Hono, type Context } from "hono";
 import { z } from "zod";
-import { createSession, hashPassword, verifyPassword } from "../auth.ts";
+import { createSession, isBusy } from "../auth.ts";
 import type { AppEnv, Ctx } from "../context.ts";
 import { AppError, badRequest, conflict, ok, parse, readFields, text } from "../http.ts";
-import { getUser, userJson, type UserRow } from "../users.ts";
+import { FORGING_CHARS, getUser, userJson, type UserRow } from "../users.ts";
 import { prep } from "../db.ts";
 
 const phone = z
@@ -17,8 +18,15 @@ const password = z
   .min(8, "Password must be at least 8 characters")
   .max(128, "Password is too long");
 
+// What draws nothing: format characters (zero-width space, joiners, marks) and white space.
+const INVISIBLE = /[\p{Cf}\s]/gu;
+
+const displayName = text("name", 60)
+  .refine((n) => !FORGING_CHARS.test(n), "Name must not contain control or text-direction characters")
+  .refine((n) => n.replace(INVISIBLE, "") !== "", "Name must contain visible characters");
+
 const RegisterBody = z.object({
-  name: text("name", 60),
+  name: displayName,
   phone,
   password,
   referral_code: z.string().trim().max(32, "referral_code is too long").optional(),
@@ -31,7 +39,7 @@ const LoginBody = z.object({
     .max(128, "Password is too long"),
 });
 const UpdateBody = z.object({
-  name: text("name", 60).optional(),
+  name: displayName.optional(),
   email: z
     .string()
     .trim()
@@ -55,8 +63,14 @@ const FcmBody = z.object({
   device_id: text("device_id", 200),
 });
 
-// Equalises the time of a login for an unknown phone with that of a wrong password.
-let dummyHash: Promise<string> | null = null;
+/** The peer's address; IPv4 peers on a dual-stack socket are counted by their IPv4 form. */
+function clientAddress(c: Context): string {
+  try {
+    return (getConnInfo(c).remote.address ?? "").replace(/^::ffff:/, "");
+  } catch {
+    return "";
+  }
+}
 
 function newReferralCode(ctx: Ctx): string {
   for (;;) {
@@ -70,6 +84,7 @@ export function publicAccountRoutes(ctx: Ctx) {
   const { db, clock } = ctx;
 
   app.post("/register", async (c) => {
+    ctx.hasher.refuseIfBusy();
     const body = parse(RegisterBody, await readFields(c));
     if (prep(db, "SELECT 1 FROM users WHERE phone = ?").get(body.phone)) {
       throw conflict("This phone number is already registered");
@@ -82,7 +97,7 @@ export function publicAccountRoutes(ctx: Ctx) {
       if (!r) throw badRequest("Invalid referral code");
       referredBy = r.id;
     }
-    const hash = await hashPassword(body.password, ctx.config.scryptLog2N);
+    const hash = await ctx.hasher.hash(body.password);
     const { user, token } = db
       .transaction(() => {
         // Checked again under the write lock: two registrations may have raced through the hashing.
@@ -104,20 +119,32 @@ export function publicAccountRoutes(ctx: Ctx) {
   });
 
   app.post("/login", async (c) => {
+    ctx.hasher.refuseIfBusy();
     const body = parse(LoginBody, await readFields(c));
-    const waitMs = ctx.limiter.begin(body.phone);
-    if (waitMs > 0) {
-      const minutes = Math.ceil(waitMs / 60000);
-      throw new AppError(
-        429,
-        `Too many failed attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-      );
+    // Guesses spread over many phones are counted per client address as well.
+    const address = clientAddress(c);
+    ctx.addressLimiter.check(address, " from this network");
+    try {
+      ctx.limiter.check(body.phone, "");
+    } catch (e) {
+      ctx.addressLimiter.refund(address);
+      throw e;
     }
     const u = prep(db, "SELECT * FROM users WHERE phone = ?").get(body.phone) as UserRow | undefined;
-    dummyHash ??= hashPassword(randomBytes(16).toString("hex"), ctx.config.scryptLog2N);
-    const good = await verifyPassword(body.password, u?.password_hash ?? (await dummyHash));
+    let good: boolean;
+    try {
+      good = await ctx.hasher.verify(body.password, u?.password_hash);
+    } catch (e) {
+      if (isBusy(e)) {
+        ctx.addressLimiter.refund(address);
+        ctx.limiter.refund(body.phone);
+      }
+      throw e;
+    }
     if (!u || !good) throw new AppError(401, "Invalid phone number or password");
     ctx.limiter.succeeded(body.phone);
+    // Only failures count against an address, so many players behind one network can log in.
+    ctx.addressLimiter.refund(address);
     const token = db.transaction(() => createSession(db, u.id, clock.nowMs())).immediate();
     return ok(c, { token, user: userJson(u, clock) });
   });
@@ -163,10 +190,18 @@ export function accountRoutes(ctx: Ctx) {
     const body = parse(PasswordBody, await readFields(c));
     const me = c.get("user");
     const u = getUser(db, me.id);
-    if (!(await verifyPassword(body.old_password, u.password_hash))) {
-      throw badRequest("Current password is incorrect");
+    // Wrong current passwords count with the account's failed logins, so a stolen token cannot guess.
+    ctx.limiter.check(u.phone, "");
+    let good: boolean;
+    try {
+      good = await ctx.hasher.verify(body.old_password, u.password_hash);
+    } catch (e) {
+      if (isBusy(e)) ctx.limiter.refund(u.phone);
+      throw e;
     }
-    const hash = await hashPassword(body.new_password, ctx.config.scryptLog2N);
+    if (!good) throw badRequest("Current password is incorrect");
+    ctx.limiter.succeeded(u.phone);
+    const hash = await ctx.hasher.hash(body.new_password);
     db.transaction(() => {
       prep(db, "UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
       // Other devices must log in again with the new password.
