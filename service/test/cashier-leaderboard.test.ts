@@ -50,9 +50,12 @@ describe("leaderboard periods", () => {
   async function win(name: string, bets: number): Promise<Player> {
     const w = await register(svc, name);
     credit(svc, w.phone, 10 * bets);
-    const list = JSON.stringify(Array.from({ length: bets }, () => ({ digit: "37", amount: 10 })));
-    const r = await call(svc.url, "POST", "jackpot/place_bet", { game_id: "2", bets: list }, w.token);
-    expect(r.body.success).toBe(true);
+    // One slip per bet: a slip may not hold the same bet twice.
+    const list = JSON.stringify([{ digit: "37", amount: 10 }]);
+    for (let i = 0; i < bets; i++) {
+      const r = await call(svc.url, "POST", "jackpot/place_bet", { game_id: "2", bets: list }, w.token);
+      expect(r.body.success).toBe(true);
+    }
     players.set(name, w);
     return w;
   }
