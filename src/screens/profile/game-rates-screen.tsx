@@ -49,7 +49,8 @@ export function GameRatesScreen() {
         <LoadingView />
       ) : (
         <IonContent className="kp-page">
-          <div className="kp-body">
+          {/* Nothing here takes the focus, so the text does: a keyboard can then scroll it. */}
+          <div className="kp-body" tabIndex={0} role="region" aria-label="Game rates">
             <SectionTitle title="MATKA GAME RATES" />
             <div className="kp-rate-list">{cards(rates.data?.matka ?? [])}</div>
             <SectionTitle title="STARLINE GAME RATES" />

@@ -156,7 +156,8 @@ export function HowToPlayScreen() {
     <>
       <TitleBar title="HOW TO PLAY" />
       <IonContent className="kp-page">
-        <div className="kp-body">
+        {/* Nothing here takes the focus, so the text does: a keyboard can then scroll it. */}
+        <div className="kp-body" tabIndex={0} role="region" aria-label="How to play">
           {BEFORE_TABLE.map((s) => (
             <_Section key={s.title} {...s} />
           ))}
