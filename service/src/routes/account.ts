@@ -58,6 +58,17 @@ const FcmBody = z.object({
 // Equalises the time of a login for an unknown phone with that of a wrong password.
 let dummyHash: Promise<string> | null = null;
 
+/** Counts a password check against the phone's failed-attempt limit; refuses while it is reached. */
+function refuseWhileLocked(ctx: Ctx, phone: string): void {
+  const waitMs = ctx.limiter.begin(phone);
+  if (waitMs <= 0) return;
+  const minutes = Math.ceil(waitMs / 60000);
+  throw new AppError(
+    429,
+    `Too many failed attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+  );
+}
+
 function newReferralCode(ctx: Ctx): string {
   for (;;) {
     const code = "KOV" + randomBytes(4).toString("hex").toUpperCase();
@@ -105,14 +116,7 @@ export function publicAccountRoutes(ctx: Ctx) {
 
   app.post("/login", async (c) => {
     const body = parse(LoginBody, await readFields(c));
-    const waitMs = ctx.limiter.begin(body.phone);
-    if (waitMs > 0) {
-      const minutes = Math.ceil(waitMs / 60000);
-      throw new AppError(
-        429,
-        `Too many failed attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-      );
-    }
+    refuseWhileLocked(ctx, body.phone);
     const u = prep(db, "SELECT * FROM users WHERE phone = ?").get(body.phone) as UserRow | undefined;
     dummyHash ??= hashPassword(randomBytes(16).toString("hex"), ctx.config.scryptLog2N);
     const good = await verifyPassword(body.password, u?.password_hash ?? (await dummyHash));
@@ -163,9 +167,12 @@ export function accountRoutes(ctx: Ctx) {
     const body = parse(PasswordBody, await readFields(c));
     const me = c.get("user");
     const u = getUser(db, me.id);
+    // The same limit as logins: a held token must not make the password guessable.
+    refuseWhileLocked(ctx, u.phone);
     if (!(await verifyPassword(body.old_password, u.password_hash))) {
       throw badRequest("Current password is incorrect");
     }
+    ctx.limiter.succeeded(u.phone);
     const hash = await hashPassword(body.new_password, ctx.config.scryptLog2N);
     db.transaction(() => {
       prep(db, "UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
