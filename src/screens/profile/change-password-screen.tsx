@@ -1,16 +1,12 @@
-import { IonContent } from "@ionic/react";
 import { checkmark, eye, eyeOff } from "ionicons/icons";
 import { useState } from "react";
 import { CasinoToast } from "#/components/casino-toast";
-import { GlassCard } from "#/components/glass-card";
-import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
-import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
 import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
-import { ProfileField } from "#/screens/profile/profile-parts";
+import { ProfileField, ProfileFormPage } from "#/screens/profile/profile-parts";
 import { changePasswordFields } from "#/screens/profile/profile-rules";
 import "./profile.css";
 
@@ -57,58 +53,41 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <>
-      <TitleBar title="CHANGE PASSWORD" />
-      <IonContent className="kp-page">
-        <div className="kp-body">
-          <GlassCard>
-            <div className="kp-form">
-              <ProfileField
-                label="Current Password"
-                hint="Enter current password"
-                type={showCurrent ? "text" : "password"}
-                autoComplete="current-password"
-                value={current}
-                onChange={setCurrent}
-                trailing={
-                  <EyeButton
-                    shown={showCurrent}
-                    what="current password"
-                    onFlip={() => setShowCurrent((s) => !s)}
-                  />
-                }
-              />
-              <ProfileField
-                label="New Password"
-                hint="Enter new password (min 8 chars)"
-                type={showNew ? "text" : "password"}
-                autoComplete="new-password"
-                value={next}
-                onChange={setNext}
-                trailing={
-                  <EyeButton shown={showNew} what="new password" onFlip={() => setShowNew((s) => !s)} />
-                }
-              />
-              <ProfileField
-                label="Confirm New Password"
-                hint="Re-enter new password"
-                type={showNew ? "text" : "password"}
-                autoComplete="new-password"
-                value={confirm}
-                onChange={setConfirm}
-              />
-            </div>
-          </GlassCard>
-          <div className="kp-submit">
-            <GoldButton
-              label="CHANGE PASSWORD"
-              icon={checkmark}
-              loading={saving}
-              onTap={saving ? undefined : () => void _save()}
-            />
-          </div>
-        </div>
-      </IonContent>
-    </>
+    <ProfileFormPage
+      title="CHANGE PASSWORD"
+      submit="CHANGE PASSWORD"
+      icon={checkmark}
+      saving={saving}
+      onSubmit={() => void _save()}
+    >
+      <ProfileField
+        label="Current Password"
+        hint="Enter current password"
+        type={showCurrent ? "text" : "password"}
+        autoComplete="current-password"
+        value={current}
+        onChange={setCurrent}
+        trailing={
+          <EyeButton shown={showCurrent} what="current password" onFlip={() => setShowCurrent((s) => !s)} />
+        }
+      />
+      <ProfileField
+        label="New Password"
+        hint="Enter new password (min 8 chars)"
+        type={showNew ? "text" : "password"}
+        autoComplete="new-password"
+        value={next}
+        onChange={setNext}
+        trailing={<EyeButton shown={showNew} what="new password" onFlip={() => setShowNew((s) => !s)} />}
+      />
+      <ProfileField
+        label="Confirm New Password"
+        hint="Re-enter new password"
+        type={showNew ? "text" : "password"}
+        autoComplete="new-password"
+        value={confirm}
+        onChange={setConfirm}
+      />
+    </ProfileFormPage>
   );
 }

@@ -1,17 +1,13 @@
-import { IonContent } from "@ionic/react";
 import { checkmark, lockClosed } from "ionicons/icons";
 import { useState } from "react";
 import { CasinoToast } from "#/components/casino-toast";
-import { GlassCard } from "#/components/glass-card";
-import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
-import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
 import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import { authProvider, useAuth } from "#/providers/auth-provider";
-import { ProfileField } from "#/screens/profile/profile-parts";
+import { ProfileField, ProfileFormPage } from "#/screens/profile/profile-parts";
 import { editProfileFields } from "#/screens/profile/profile-rules";
 import "./profile.css";
 
@@ -44,49 +40,32 @@ export function EditProfileScreen() {
   };
 
   return (
-    <>
-      <TitleBar title="EDIT PROFILE" />
-      <IonContent className="kp-page">
-        <div className="kp-body">
-          <GlassCard>
-            <div className="kp-form">
-              <ProfileField
-                label="Name"
-                hint="Enter your name"
-                autoComplete="name"
-                value={name}
-                onChange={setName}
-              />
-              <ProfileField
-                label="Email"
-                hint="Enter your email"
-                type="email"
-                inputMode="email"
-                autoComplete="email"
-                value={email}
-                onChange={setEmail}
-              />
-              <div>
-                <ProfileField
-                  label="Phone"
-                  value={user?.phone ?? ""}
-                  readOnly
-                  trailing={<Icon icon={lockClosed} size={16} className="kp-field-lock" />}
-                />
-                <p className="kp-field-note">Phone number cannot be changed</p>
-              </div>
-            </div>
-          </GlassCard>
-          <div className="kp-submit">
-            <GoldButton
-              label="SAVE CHANGES"
-              icon={checkmark}
-              loading={saving}
-              onTap={saving ? undefined : () => void _save()}
-            />
-          </div>
-        </div>
-      </IonContent>
-    </>
+    <ProfileFormPage
+      title="EDIT PROFILE"
+      submit="SAVE CHANGES"
+      icon={checkmark}
+      saving={saving}
+      onSubmit={() => void _save()}
+    >
+      <ProfileField label="Name" hint="Enter your name" autoComplete="name" value={name} onChange={setName} />
+      <ProfileField
+        label="Email"
+        hint="Enter your email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        value={email}
+        onChange={setEmail}
+      />
+      <div>
+        <ProfileField
+          label="Phone"
+          value={user?.phone ?? ""}
+          readOnly
+          trailing={<Icon icon={lockClosed} size={16} className="kp-field-lock" />}
+        />
+        <p className="kp-field-note">Phone number cannot be changed</p>
+      </div>
+    </ProfileFormPage>
   );
 }

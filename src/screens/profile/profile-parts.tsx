@@ -1,6 +1,10 @@
 // Small pieces the profile pages share: the switch, the labelled form field and page opening.
 import { useCallback, useId, type HTMLAttributes, type ReactElement, type ReactNode } from "react";
+import { IonContent } from "@ionic/react";
+import { GlassCard } from "#/components/glass-card";
+import { GoldButton } from "#/components/gold-button";
 import { useNav } from "#/components/navigation";
+import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
 import { debugLog } from "#/core/log";
 
@@ -89,5 +93,38 @@ export function useOpenPage(): (load: () => Promise<ReactElement>) => void {
         .catch((e: unknown) => debugLog(`Navigate error: ${String(e)}`));
     },
     [nav, mounted],
+  );
+}
+
+/** A form page: its title, the fields on one card, and the submit button (loading and disabled while saving). */
+export function ProfileFormPage({
+  title,
+  submit,
+  icon,
+  saving,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  submit: string;
+  icon: string;
+  saving: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <TitleBar title={title} />
+      <IonContent className="kp-page">
+        <div className="kp-body">
+          <GlassCard>
+            <div className="kp-form">{children}</div>
+          </GlassCard>
+          <div className="kp-submit">
+            <GoldButton label={submit} icon={icon} loading={saving} onTap={saving ? undefined : onSubmit} />
+          </div>
+        </div>
+      </IonContent>
+    </>
   );
 }

@@ -89,6 +89,63 @@ function _TgStep({ n, text }: { n: string; text: string }) {
   );
 }
 
+type MenuAction = { page: () => Promise<ReactElement> } | { webPage: "/forum" | "/blog" } | "resetMpin";
+type MenuEntry = { icon: string; title: string; accent: Accent; does: MenuAction };
+
+const MENU: readonly MenuEntry[] = [
+  {
+    icon: timeOutline,
+    title: "Bet History",
+    accent: "purple",
+    does: { page: () => import("#/screens/history/history-screen").then((m) => <m.HistoryScreen />) },
+  },
+  {
+    icon: podium,
+    title: "Leaderboard",
+    accent: "cyan",
+    does: {
+      page: () => import("#/screens/leaderboard/leaderboard-screen").then((m) => <m.LeaderboardScreen />),
+    },
+  },
+  {
+    icon: barChart,
+    title: "Charts",
+    accent: "green",
+    does: { page: () => import("#/screens/charts/charts-screen").then((m) => <m.ChartsScreen />) },
+  },
+  {
+    icon: cash,
+    title: "Game Rates",
+    accent: "gold",
+    does: { page: () => import("#/screens/profile/game-rates-screen").then((m) => <m.GameRatesScreen />) },
+  },
+  {
+    icon: headset,
+    title: "Live Support",
+    accent: "pink",
+    does: {
+      page: () => import("#/screens/support/live-support-screen").then((m) => <m.LiveSupportScreen />),
+    },
+  },
+  {
+    icon: helpCircle,
+    title: "How to Play",
+    accent: "blue",
+    does: { page: () => import("#/screens/profile/how-to-play-screen").then((m) => <m.HowToPlayScreen />) },
+  },
+  {
+    icon: key,
+    title: "Change Password",
+    accent: "orange",
+    does: {
+      page: () => import("#/screens/profile/change-password-screen").then((m) => <m.ChangePasswordScreen />),
+    },
+  },
+  { icon: chatbubbles, title: "Forum", accent: "cyan", does: { webPage: "/forum" } },
+  { icon: newspaper, title: "Blog", accent: "purple", does: { webPage: "/blog" } },
+  { icon: keypad, title: "Reset mPIN", accent: "red", does: "resetMpin" },
+];
+
 const logError = (what: string) => (e: unknown) => debugLog(`${what}: ${String(e)}`);
 
 export function ProfileScreen() {
@@ -189,7 +246,11 @@ export function ProfileScreen() {
     await nav.replaceAll(<LoginScreen />);
   };
 
-  const page = (load: () => Promise<ReactElement>) => () => openPage(load);
+  const tap = (does: MenuAction) => {
+    if (does === "resetMpin") void _resetMpin();
+    else if ("page" in does) openPage(does.page);
+    else void openOutsideLink(serviceWebLink(does.webPage), does.webPage.slice(1));
+  };
 
   return (
     <>
@@ -209,10 +270,11 @@ export function ProfileScreen() {
               <button
                 type="button"
                 className="kp-edit"
-                onClick={page(async () => {
-                  const { EditProfileScreen } = await import("#/screens/profile/edit-profile-screen");
-                  return <EditProfileScreen />;
-                })}
+                onClick={() =>
+                  openPage(() =>
+                    import("#/screens/profile/edit-profile-screen").then((m) => <m.EditProfileScreen />),
+                  )
+                }
               >
                 <Icon icon={create} size={14} />
                 Edit Profile
@@ -239,82 +301,9 @@ export function ProfileScreen() {
           ) : null}
 
           <nav className="kp-menu" aria-label="Profile menu">
-            <_M
-              icon={timeOutline}
-              title="Bet History"
-              accent="purple"
-              onTap={page(async () => {
-                const { HistoryScreen } = await import("#/screens/history/history-screen");
-                return <HistoryScreen />;
-              })}
-            />
-            <_M
-              icon={podium}
-              title="Leaderboard"
-              accent="cyan"
-              onTap={page(async () => {
-                const { LeaderboardScreen } = await import("#/screens/leaderboard/leaderboard-screen");
-                return <LeaderboardScreen />;
-              })}
-            />
-            <_M
-              icon={barChart}
-              title="Charts"
-              accent="green"
-              onTap={page(async () => {
-                const { ChartsScreen } = await import("#/screens/charts/charts-screen");
-                return <ChartsScreen />;
-              })}
-            />
-            <_M
-              icon={cash}
-              title="Game Rates"
-              accent="gold"
-              onTap={page(async () => {
-                const { GameRatesScreen } = await import("#/screens/profile/game-rates-screen");
-                return <GameRatesScreen />;
-              })}
-            />
-            <_M
-              icon={headset}
-              title="Live Support"
-              accent="pink"
-              onTap={page(async () => {
-                const { LiveSupportScreen } = await import("#/screens/support/live-support-screen");
-                return <LiveSupportScreen />;
-              })}
-            />
-            <_M
-              icon={helpCircle}
-              title="How to Play"
-              accent="blue"
-              onTap={page(async () => {
-                const { HowToPlayScreen } = await import("#/screens/profile/how-to-play-screen");
-                return <HowToPlayScreen />;
-              })}
-            />
-            <_M
-              icon={key}
-              title="Change Password"
-              accent="orange"
-              onTap={page(async () => {
-                const { ChangePasswordScreen } = await import("#/screens/profile/change-password-screen");
-                return <ChangePasswordScreen />;
-              })}
-            />
-            <_M
-              icon={chatbubbles}
-              title="Forum"
-              accent="cyan"
-              onTap={() => void openOutsideLink(serviceWebLink("/forum"), "forum")}
-            />
-            <_M
-              icon={newspaper}
-              title="Blog"
-              accent="purple"
-              onTap={() => void openOutsideLink(serviceWebLink("/blog"), "blog")}
-            />
-            <_M icon={keypad} title="Reset mPIN" accent="red" onTap={() => void _resetMpin()} />
+            {MENU.map((m) => (
+              <_M key={m.title} icon={m.icon} title={m.title} accent={m.accent} onTap={() => tap(m.does)} />
+            ))}
           </nav>
 
           <p className="kp-caption">NOTIFICATIONS &amp; SECURITY</p>
