@@ -1,4 +1,4 @@
-import { checkmark, eye, eyeOff } from "ionicons/icons";
+import { checkmark, eye as eyeIcon, eyeOff } from "ionicons/icons";
 import { useState } from "react";
 import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
@@ -10,17 +10,38 @@ import { ProfileField, ProfileFormPage } from "#/screens/profile/profile-parts";
 import { changePasswordFields } from "#/screens/profile/profile-rules";
 import "./profile.css";
 
-function EyeButton({ shown, what, onFlip }: { shown: boolean; what: string; onFlip: () => void }) {
+/** A password field, in clear while `shown`; with `eye`, its own button flips that. */
+function PasswordField({
+  shown,
+  eye,
+  ...field
+}: {
+  label: string;
+  hint: string;
+  shown: boolean;
+  autoComplete: string;
+  value: string;
+  onChange: (text: string) => void;
+  eye?: { what: string; flip: () => void };
+}) {
   return (
-    <button
-      type="button"
-      className="kp-field-eye"
-      aria-label={`${shown ? "Hide" : "Show"} ${what}`}
-      aria-pressed={shown}
-      onClick={onFlip}
-    >
-      <Icon icon={shown ? eyeOff : eye} size={20} />
-    </button>
+    <ProfileField
+      {...field}
+      type={shown ? "text" : "password"}
+      trailing={
+        eye ? (
+          <button
+            type="button"
+            className="kp-field-eye"
+            aria-label={`${shown ? "Hide" : "Show"} ${eye.what}`}
+            aria-pressed={shown}
+            onClick={eye.flip}
+          >
+            <Icon icon={shown ? eyeOff : eyeIcon} size={20} />
+          </button>
+        ) : undefined
+      }
+    />
   );
 }
 
@@ -60,30 +81,28 @@ export function ChangePasswordScreen() {
       saving={saving}
       onSubmit={() => void _save()}
     >
-      <ProfileField
+      <PasswordField
         label="Current Password"
         hint="Enter current password"
-        type={showCurrent ? "text" : "password"}
+        shown={showCurrent}
         autoComplete="current-password"
         value={current}
         onChange={setCurrent}
-        trailing={
-          <EyeButton shown={showCurrent} what="current password" onFlip={() => setShowCurrent((s) => !s)} />
-        }
+        eye={{ what: "current password", flip: () => setShowCurrent((v) => !v) }}
       />
-      <ProfileField
+      <PasswordField
         label="New Password"
         hint="Enter new password (min 8 chars)"
-        type={showNew ? "text" : "password"}
+        shown={showNew}
         autoComplete="new-password"
         value={next}
         onChange={setNext}
-        trailing={<EyeButton shown={showNew} what="new password" onFlip={() => setShowNew((s) => !s)} />}
+        eye={{ what: "new password", flip: () => setShowNew((v) => !v) }}
       />
-      <ProfileField
+      <PasswordField
         label="Confirm New Password"
         hint="Re-enter new password"
-        type={showNew ? "text" : "password"}
+        shown={showNew}
         autoComplete="new-password"
         value={confirm}
         onChange={setConfirm}
