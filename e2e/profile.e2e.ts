@@ -323,17 +323,17 @@ test("links: forum, blog, @userinfobot and the channel open outside; a foreign c
       body.data.settings.telegram_channel = channel;
       await route.fulfill({ response: res, json: body });
     });
-    const logged = page.waitForEvent("console", {
-      predicate: (m) => m.text().startsWith("Link refused"),
-      timeout: 5000,
-    });
+    // Selecting Home again reloads the home data, settings included.
+    const homeLoaded = page.waitForResponse("**/api/home");
     await page.getByRole("tab", { name: "Home" }).click();
-    await page.waitForResponse("**/api/home");
+    await (await homeLoaded).finished();
+    // The reply is read and published by the app after it has arrived.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
     await openProfileTab(page);
     if (want) {
       expect(await opened("Join Telegram Channel")).toBe(want);
-      void logged.catch(() => undefined);
     } else {
+      const logged = page.waitForEvent("console", { predicate: (m) => m.text().startsWith("Link refused") });
       let popups = 0;
       page.on("popup", () => (popups += 1));
       await profile.getByRole("button", { name: "Join Telegram Channel" }).click();
