@@ -68,13 +68,21 @@ export class HomeNotifier {
   async fetch(): Promise<void> {
     const marketsOnHand = this.state.bazars.length > 0;
     if (!marketsOnHand) this.publish(HomeState.loadingState);
+    const tokenAtStart = Api.token;
     const r = await Api.get(Endpoints.home);
+    // A reply asked for under another session (a logout or a new login meanwhile) is not this player's.
+    if (Api.token !== tokenAtStart) return;
     if (!r.success) {
       // With markets on screen a flaky connection must not blank the page.
       if (!marketsOnHand) this.publish(HomeState.failed(r.error ?? "Error"));
       return;
     }
     this.publish(HomeState.fromData(r.data ?? {}));
+  }
+
+  /** Back to the empty state, so that nothing of a player who logged out is left for the next one. */
+  clear(): void {
+    this.publish(HomeState.empty);
   }
 }
 

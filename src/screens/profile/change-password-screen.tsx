@@ -1,0 +1,112 @@
+import { checkmark, eye as eyeIcon, eyeOff } from "ionicons/icons";
+import { useState } from "react";
+import { CasinoToast } from "#/components/casino-toast";
+import { Icon } from "#/components/icon";
+import { useNav } from "#/components/navigation";
+import { useMounted } from "#/components/use-mounted";
+import { Api } from "#/core/api-service";
+import { Endpoints } from "#/core/endpoints";
+import { ProfileField, ProfileFormPage } from "#/screens/profile/profile-parts";
+import { changePasswordFields } from "#/screens/profile/profile-rules";
+import "./profile.css";
+
+/** A password field, in clear while `shown`; with `eye`, its own button flips that. */
+function PasswordField({
+  shown,
+  eye,
+  ...field
+}: {
+  label: string;
+  hint: string;
+  shown: boolean;
+  autoComplete: string;
+  value: string;
+  onChange: (text: string) => void;
+  eye?: { what: string; flip: () => void };
+}) {
+  return (
+    <ProfileField
+      {...field}
+      type={shown ? "text" : "password"}
+      trailing={
+        eye ? (
+          <button
+            type="button"
+            className="kp-field-eye"
+            aria-label={`${shown ? "Hide" : "Show"} ${eye.what}`}
+            aria-pressed={shown}
+            onClick={eye.flip}
+          >
+            <Icon icon={shown ? eyeOff : eyeIcon} size={20} />
+          </button>
+        ) : undefined
+      }
+    />
+  );
+}
+
+export function ChangePasswordScreen() {
+  const nav = useNav();
+  const mounted = useMounted();
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [confirm, setConfirm] = useState("");
+  const [saving, setSaving] = useState(false);
+  const [showCurrent, setShowCurrent] = useState(false);
+  const [showNew, setShowNew] = useState(false);
+
+  const _save = async () => {
+    const checked = changePasswordFields(current, next, confirm);
+    if (!checked.ok) {
+      CasinoToast.error(checked.problem);
+      return;
+    }
+    setSaving(true);
+    const r = await Api.post(Endpoints.changePassword, checked.fields);
+    setSaving(false);
+    if (!mounted()) return;
+    if (!r.success) {
+      CasinoToast.error(r.error ?? "Failed to change password");
+      return;
+    }
+    CasinoToast.success("Password changed successfully!");
+    nav.pop();
+  };
+
+  return (
+    <ProfileFormPage
+      title="CHANGE PASSWORD"
+      submit="CHANGE PASSWORD"
+      icon={checkmark}
+      saving={saving}
+      onSubmit={() => void _save()}
+    >
+      <PasswordField
+        label="Current Password"
+        hint="Enter current password"
+        shown={showCurrent}
+        autoComplete="current-password"
+        value={current}
+        onChange={setCurrent}
+        eye={{ what: "current password", flip: () => setShowCurrent((v) => !v) }}
+      />
+      <PasswordField
+        label="New Password"
+        hint="Enter new password (min 8 chars)"
+        shown={showNew}
+        autoComplete="new-password"
+        value={next}
+        onChange={setNext}
+        eye={{ what: "new password", flip: () => setShowNew((v) => !v) }}
+      />
+      <PasswordField
+        label="Confirm New Password"
+        hint="Re-enter new password"
+        shown={showNew}
+        autoComplete="new-password"
+        value={confirm}
+        onChange={setConfirm}
+      />
+    </ProfileFormPage>
+  );
+}

@@ -1,0 +1,130 @@
+// Small pieces the profile pages share: the switch, the labelled form field and page opening.
+import { useCallback, useId, type HTMLAttributes, type ReactElement, type ReactNode } from "react";
+import { IonContent } from "#/components/ionic";
+import { GlassCard } from "#/components/glass-card";
+import { GoldButton } from "#/components/gold-button";
+import { useNav } from "#/components/navigation";
+import { TitleBar } from "#/components/title-bar";
+import { useMounted } from "#/components/use-mounted";
+import { debugLog } from "#/core/log";
+
+/** An on/off switch; its name comes from the visible title it is labelled by. */
+export function ProfileSwitch({
+  on,
+  labelledBy,
+  onChange,
+}: {
+  on: boolean;
+  labelledBy: string;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-labelledby={labelledBy}
+      className={on ? "kp-switch kp-switch-on" : "kp-switch"}
+      onClick={() => onChange(!on)}
+    >
+      <span className="kp-switch-knob" />
+    </button>
+  );
+}
+
+/** A form field with its label above; `trailing` sits inside the field at its end. */
+export function ProfileField({
+  label,
+  hint,
+  value,
+  onChange,
+  type = "text",
+  inputMode,
+  autoComplete = "off",
+  readOnly = false,
+  trailing,
+  className,
+}: {
+  label: string;
+  hint?: string;
+  value: string;
+  onChange?: (text: string) => void;
+  type?: "text" | "password" | "email";
+  inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
+  autoComplete?: string;
+  readOnly?: boolean;
+  trailing?: ReactNode;
+  className?: string;
+}) {
+  const id = useId();
+  return (
+    <div className="kp-field">
+      <label className="kp-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className={`kp-field-box${readOnly ? " kp-field-readonly" : ""}`}>
+        <input
+          id={id}
+          className={`kp-field-input${className ? ` ${className}` : ""}`}
+          type={type}
+          placeholder={hint}
+          value={value}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          autoCapitalize="off"
+          spellCheck={false}
+          readOnly={readOnly}
+          onChange={(e) => onChange?.(e.target.value)}
+        />
+        {trailing}
+      </div>
+    </div>
+  );
+}
+
+/** Loads a page's module and pushes the page; a failed load is logged and opens nothing. */
+export function useOpenPage(): (load: () => Promise<ReactElement>) => void {
+  const nav = useNav();
+  const mounted = useMounted();
+  return useCallback(
+    (load) => {
+      load()
+        .then((page) => (mounted() ? nav.push(page) : undefined))
+        .catch((e: unknown) => debugLog(`Navigate error: ${String(e)}`));
+    },
+    [nav, mounted],
+  );
+}
+
+/** A form page: its title, the fields on one card, and the submit button (loading and disabled while saving). */
+export function ProfileFormPage({
+  title,
+  submit,
+  icon,
+  saving,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  submit: string;
+  icon: string;
+  saving: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <TitleBar title={title} />
+      <IonContent className="kp-page">
+        <div className="kp-body">
+          <GlassCard>
+            <div className="kp-form">{children}</div>
+          </GlassCard>
+          <div className="kp-submit">
+            <GoldButton label={submit} icon={icon} loading={saving} onTap={saving ? undefined : onSubmit} />
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
