@@ -16,9 +16,12 @@ async function openLeaders(page: Page) {
 
 /** A player with `bets` winning ₹10 Jackpot jodi bets (₹900 each) once the slot is declared. */
 async function jackpotBets(service: Service, token: string, bets: number) {
-  const list = JSON.stringify(Array.from({ length: bets }, () => ({ digit: "37", amount: 10 })));
-  const r = await apiCall(service, "POST", "jackpot/place_bet", { game_id: "3", bets: list }, token);
-  expect(r.success, r.error).toBe(true);
+  // One slip per bet: a slip may not hold the same bet twice.
+  const list = JSON.stringify([{ digit: "37", amount: 10 }]);
+  for (let i = 0; i < bets; i++) {
+    const r = await apiCall(service, "POST", "jackpot/place_bet", { game_id: "3", bets: list }, token);
+    expect(r.success, r.error).toBe(true);
+  }
 }
 
 test("the service's ranking by period, with the player's own place", async ({ page, service }) => {
