@@ -12,7 +12,8 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { animationsEnabled } from "#/components/test-flags";
 import { queryClient } from "#/providers/query-client";
 
-// Back actions are ours (the page stack closes Ionic's overlays itself), so Ionic's own handling is off.
+// Back actions run through #/components/back-actions, which fires Ionic's ionBackButton event for the
+// native button and the browser's back alike; Ionic's own listener (native button only) is off.
 setupIonicReact(
   animationsEnabled()
     ? { mode: "md", hardwareBackButton: false }

@@ -1,28 +1,20 @@
-import { useEffect, useRef } from "react";
-import { createPortal } from "react-dom";
+import { useRef } from "react";
+import { ModalDialog } from "#/components/modal-dialog";
 
-/** "Enable Fingerprint?" — answers true for Yes; No, Escape and a tap outside answer false. */
+/** "Enable Fingerprint?" — answers true for Yes; No, Escape, back and a tap outside answer false. */
 export function FingerprintDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const yesRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    yesRef.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onAnswer(false);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [onAnswer]);
-
-  return createPortal(
-    <div className="k-dialog-backdrop" data-testid="fingerprint-backdrop" onClick={() => onAnswer(false)}>
-      <div
-        className="k-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="k-fp-title"
-        aria-describedby="k-fp-text"
-        onClick={(e) => e.stopPropagation()}
-      >
+  return (
+    <ModalDialog
+      className="k-dialog-backdrop"
+      role="alertdialog"
+      labelledBy="k-fp-title"
+      describedBy="k-fp-text"
+      initialFocus={yesRef}
+      testId="fingerprint-backdrop"
+      onClose={() => onAnswer(false)}
+    >
+      <div className="k-dialog">
         <h2 id="k-fp-title" className="k-dialog-title">
           Enable Fingerprint?
         </h2>
@@ -43,7 +35,6 @@ export function FingerprintDialog({ onAnswer }: { onAnswer: (yes: boolean) => vo
           </button>
         </div>
       </div>
-    </div>,
-    document.body,
+    </ModalDialog>
   );
 }

@@ -1,7 +1,7 @@
 import { close } from "ionicons/icons";
-import { useEffect, useRef } from "react";
-import { createPortal } from "react-dom";
+import { useRef } from "react";
 import { Icon } from "#/components/icon";
+import { ModalDialog } from "#/components/modal-dialog";
 import type { BazarModel } from "#/models/models";
 import { FitText } from "#/screens/home/fit-text";
 import { _bidTime, _fmtTime, infoSheetSizes, isBazarOpen } from "#/screens/home/home-rules";
@@ -38,25 +38,9 @@ export function BazarInfoSheet({ bazar, width, onClose }: Props) {
   const name = bazar.name.toUpperCase();
   const closeRef = useRef<HTMLButtonElement>(null);
 
-  useEffect(() => {
-    closeRef.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onClose();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [onClose]);
-
-  return createPortal(
-    <div className="k-info-backdrop" onClick={onClose}>
-      <div
-        className="k-info"
-        role="dialog"
-        aria-modal="true"
-        aria-label={name}
-        style={{ marginLeft: sideMargin, marginRight: sideMargin }}
-        onClick={(e) => e.stopPropagation()}
-      >
+  return (
+    <ModalDialog className="k-info-backdrop" label={name} initialFocus={closeRef} onClose={onClose}>
+      <div className="k-info" style={{ marginLeft: sideMargin, marginRight: sideMargin }}>
         <div className="k-info-head">
           <h2 className="k-info-name">
             <FitText text={name} maxSize={20} minSize={11} />
@@ -88,7 +72,6 @@ export function BazarInfoSheet({ bazar, width, onClose }: Props) {
           OK
         </button>
       </div>
-    </div>,
-    document.body,
+    </ModalDialog>
   );
 }
