@@ -2,7 +2,15 @@
 // keeps the rest of the page out of reach; Tab stays inside; Escape, the system back action and a
 // tap outside close it as `onClose` says (a dialog without `onClose` cannot be closed); focus goes
 // back to what opened it. Each open dialog joins the open-dialog list that back actions follow.
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { createPortal } from "react-dom";
 import { joinOpenDialogs, OVERLAY_PRIORITY, useBackHandler } from "#/components/back-actions";
 
@@ -16,13 +24,22 @@ type Props = {
   labelledBy?: string;
   describedBy?: string;
   label?: string;
-  /** Classes of the full-screen layer (its backdrop look and how it places the panel). */
+  /** Classes of the panel (the dialog element; the page beneath is dimmed by its backdrop). */
   className: string;
+  style?: CSSProperties;
   /** Gets the focus when the dialog opens; else its first control. */
   initialFocus?: RefObject<HTMLElement | null>;
   testId?: string;
   children: ReactNode;
 };
+
+/** A tap on the backdrop reaches the dialog element itself, outside its box. */
+function tappedOutside(e: MouseEvent<HTMLDialogElement>): boolean {
+  if (e.target !== e.currentTarget) return false;
+  const r = e.currentTarget.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return true;
+  return e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
+}
 
 export function ModalDialog({
   onClose,
@@ -33,6 +50,7 @@ export function ModalDialog({
   className,
   initialFocus,
   testId,
+  style,
   children,
 }: Props) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -88,6 +106,7 @@ export function ModalDialog({
     <dialog
       ref={ref}
       className={`k-modal ${className}`}
+      style={style}
       role={role === "alertdialog" ? "alertdialog" : undefined}
       aria-modal="true"
       aria-labelledby={labelledBy}
@@ -100,7 +119,7 @@ export function ModalDialog({
         onClose?.();
       }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) onClose?.();
+        if (tappedOutside(e)) onClose?.();
       }}
     >
       {children}

@@ -11,23 +11,21 @@ export function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   useBlockBack(true);
   return (
     <ModalDialog
-      className="k-dialog-layer"
+      className="k-dialog k-update-dialog"
       role="alertdialog"
       labelledBy="k-update-title"
       describedBy="k-update-text"
     >
-      <div className="k-dialog k-update-dialog">
-        <span className="k-update-icon">
-          <Icon icon={cloudDownload} size={28} color={Palette.gold} />
-        </span>
-        <h2 id="k-update-title" className="k-update-title">
-          Update Required
-        </h2>
-        <p id="k-update-text" className="k-update-text">
-          A new version of Kovira is available. Please update to continue.
-        </p>
-        <GoldButton label="UPDATE NOW" icon={download} onTap={onUpdate} />
-      </div>
+      <span className="k-update-icon">
+        <Icon icon={cloudDownload} size={28} color={Palette.gold} />
+      </span>
+      <h2 id="k-update-title" className="k-update-title">
+        Update Required
+      </h2>
+      <p id="k-update-text" className="k-update-text">
+        A new version of Kovira is available. Please update to continue.
+      </p>
+      <GoldButton label="UPDATE NOW" icon={download} onTap={onUpdate} />
     </ModalDialog>
   );
 }

@@ -6,7 +6,7 @@ export function FingerprintDialog({ onAnswer }: { onAnswer: (yes: boolean) => vo
   const yesRef = useRef<HTMLButtonElement>(null);
   return (
     <ModalDialog
-      className="k-dialog-backdrop"
+      className="k-dialog"
       role="alertdialog"
       labelledBy="k-fp-title"
       describedBy="k-fp-text"
@@ -14,26 +14,24 @@ export function FingerprintDialog({ onAnswer }: { onAnswer: (yes: boolean) => vo
       testId="fingerprint-backdrop"
       onClose={() => onAnswer(false)}
     >
-      <div className="k-dialog">
-        <h2 id="k-fp-title" className="k-dialog-title">
-          Enable Fingerprint?
-        </h2>
-        <p id="k-fp-text" className="k-dialog-text">
-          Use fingerprint to unlock the app
-        </p>
-        <div className="k-dialog-actions">
-          <button type="button" className="k-dialog-button" onClick={() => onAnswer(false)}>
-            No
-          </button>
-          <button
-            ref={yesRef}
-            type="button"
-            className="k-dialog-button k-dialog-yes"
-            onClick={() => onAnswer(true)}
-          >
-            Yes
-          </button>
-        </div>
+      <h2 id="k-fp-title" className="k-dialog-title">
+        Enable Fingerprint?
+      </h2>
+      <p id="k-fp-text" className="k-dialog-text">
+        Use fingerprint to unlock the app
+      </p>
+      <div className="k-dialog-actions">
+        <button type="button" className="k-dialog-button" onClick={() => onAnswer(false)}>
+          No
+        </button>
+        <button
+          ref={yesRef}
+          type="button"
+          className="k-dialog-button k-dialog-yes"
+          onClick={() => onAnswer(true)}
+        >
+          Yes
+        </button>
       </div>
     </ModalDialog>
   );

@@ -4,6 +4,7 @@ import { Icon } from "#/components/icon";
 import { ModalDialog } from "#/components/modal-dialog";
 import type { BazarModel } from "#/models/models";
 import { FitText } from "#/screens/home/fit-text";
+import { fontPx } from "#/theme/text-scale";
 import { _bidTime, _fmtTime, infoSheetSizes, isBazarOpen } from "#/screens/home/home-rules";
 
 export function _TRow({
@@ -18,7 +19,11 @@ export function _TRow({
   fontSize: number;
 }) {
   return (
-    <div className={shaded ? "k-trow k-trow-shaded" : "k-trow"} style={{ fontSize }} role="row">
+    <div
+      className={shaded ? "k-trow k-trow-shaded" : "k-trow"}
+      style={{ fontSize: fontPx(fontSize) }}
+      role="row"
+    >
       <span className="k-trow-label" role="rowheader">
         {label} :
       </span>
@@ -39,39 +44,43 @@ export function BazarInfoSheet({ bazar, width, onClose }: Props) {
   const closeRef = useRef<HTMLButtonElement>(null);
 
   return (
-    <ModalDialog className="k-info-backdrop" label={name} initialFocus={closeRef} onClose={onClose}>
-      <div className="k-info" style={{ marginLeft: sideMargin, marginRight: sideMargin }}>
-        <div className="k-info-head">
-          <h2 className="k-info-name">
-            <FitText text={name} maxSize={20} minSize={11} />
-          </h2>
-          <button ref={closeRef} type="button" className="k-info-close" aria-label="Close" onClick={onClose}>
-            <Icon icon={close} size={22} />
-          </button>
-        </div>
-        <p className={open ? "k-info-status k-info-open" : "k-info-status k-info-closed"}>
-          {open ? "Betting Is Open" : "Betting Is Closed For Today"}
-        </p>
-        <div className="k-info-table" role="table" aria-label="Bid and result times">
-          <_TRow
-            label="Open Bid Last Time"
-            value={_bidTime(bazar.openTime)}
-            shaded={false}
-            fontSize={rowFontSize}
-          />
-          <_TRow label="Open Result Time" value={_fmtTime(bazar.openTime)} shaded fontSize={rowFontSize} />
-          <_TRow
-            label="Close Bid Last Time"
-            value={_bidTime(bazar.closeTime)}
-            shaded={false}
-            fontSize={rowFontSize}
-          />
-          <_TRow label="Close Result Time" value={_fmtTime(bazar.closeTime)} shaded fontSize={rowFontSize} />
-        </div>
-        <button type="button" className="k-info-ok" onClick={onClose}>
-          OK
+    <ModalDialog
+      className="k-info"
+      style={{ marginLeft: sideMargin, marginRight: sideMargin }}
+      label={name}
+      initialFocus={closeRef}
+      onClose={onClose}
+    >
+      <div className="k-info-head">
+        <h2 className="k-info-name">
+          <FitText text={name} maxSize={20} minSize={11} />
+        </h2>
+        <button ref={closeRef} type="button" className="k-info-close" aria-label="Close" onClick={onClose}>
+          <Icon icon={close} size={22} />
         </button>
       </div>
+      <p className={open ? "k-info-status k-info-open" : "k-info-status k-info-closed"}>
+        {open ? "Betting Is Open" : "Betting Is Closed For Today"}
+      </p>
+      <div className="k-info-table" role="table" aria-label="Bid and result times">
+        <_TRow
+          label="Open Bid Last Time"
+          value={_bidTime(bazar.openTime)}
+          shaded={false}
+          fontSize={rowFontSize}
+        />
+        <_TRow label="Open Result Time" value={_fmtTime(bazar.openTime)} shaded fontSize={rowFontSize} />
+        <_TRow
+          label="Close Bid Last Time"
+          value={_bidTime(bazar.closeTime)}
+          shaded={false}
+          fontSize={rowFontSize}
+        />
+        <_TRow label="Close Result Time" value={_fmtTime(bazar.closeTime)} shaded fontSize={rowFontSize} />
+      </div>
+      <button type="button" className="k-info-ok" onClick={onClose}>
+        OK
+      </button>
     </ModalDialog>
   );
 }
