@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVERLAY_PRIORITY } from "#/components/back-actions";
 import { ModalDialog } from "#/components/modal-dialog";
 import { Navigator, useBlockBack, useIsPageActive, useNav } from "#/components/navigation";
@@ -177,6 +177,34 @@ describe("Navigator", () => {
     expect(closed).toEqual(["sheet"]);
     expect(screen.getByText("root+ count 0 active")).toBeTruthy();
   });
+
+  it("a pushed page that fails to build keeps a back arrow above the fallback", async () => {
+    function Broken(): never {
+      throw new Error("page failed to build");
+    }
+    function Root() {
+      const nav = useNav();
+      return <button onClick={() => void nav.push(<Broken />)}>open broken</button>;
+    }
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    render(<Navigator initial={<Root />} backSource="platform" />);
+    fireEvent.click(screen.getByText("open broken"));
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
+    // Ionic's button gets its role in the browser; here it is the bare element.
+    const back = await waitFor(
+      () => {
+        const el = document.querySelector('ion-button[aria-label="Back"]');
+        if (!el) throw new Error("no back arrow");
+        return el;
+      },
+      { timeout: 15_000 },
+    );
+    fireEvent.click(back);
+    await settle();
+    expect(screen.queryByText("Something went wrong")).toBeNull();
+    expect(screen.getByText("open broken")).toBeTruthy();
+    vi.restoreAllMocks();
+  }, 30_000);
 
   it("does nothing on back while a blocking dialog is up", async () => {
     function Root() {
