@@ -129,6 +129,27 @@ type BetPage = {
 
 const grid = (page: Page) => page.getByRole("group", { name: "Numbers" });
 
+/** A Starline or Jackpot bet page, opened from its lobby tab. */
+function hourly(tab: "Starline" | "Jackpot", slot: string, number: string): BetPage {
+  const lobby = (page: Page) => page.getByRole("list", { name: `${tab} draws` });
+  return {
+    name: tab,
+    open: async (page) => {
+      await page.getByRole("tab", { name: tab }).click();
+      await expect(lobby(page)).toBeVisible();
+    },
+    bet: async (page) => {
+      await lobby(page)
+        .getByRole("listitem")
+        .filter({ has: page.getByText(slot, { exact: true }) })
+        .click();
+      await grid(page).getByRole("button", { name: number, exact: true }).click();
+    },
+    endpoint: `/api/${tab.toLowerCase()}/place_bet`,
+    pagesAfter: 1,
+  };
+}
+
 const BET_PAGES: BetPage[] = [
   {
     name: "a main market",
@@ -143,40 +164,8 @@ const BET_PAGES: BetPage[] = [
     endpoint: "/api/place_bet",
     pagesAfter: 2,
   },
-  {
-    name: "Starline",
-    open: async (page) => {
-      await page.getByRole("tab", { name: "Starline" }).click();
-      await expect(page.getByRole("list", { name: "Starline draws" })).toBeVisible();
-    },
-    bet: async (page) => {
-      await page
-        .getByRole("list", { name: "Starline draws" })
-        .getByRole("listitem")
-        .filter({ has: page.getByText("Star 6", { exact: true }) })
-        .click();
-      await grid(page).getByRole("button", { name: "5", exact: true }).click();
-    },
-    endpoint: "/api/starline/place_bet",
-    pagesAfter: 1,
-  },
-  {
-    name: "Jackpot",
-    open: async (page) => {
-      await page.getByRole("tab", { name: "Jackpot" }).click();
-      await expect(page.getByRole("list", { name: "Jackpot draws" })).toBeVisible();
-    },
-    bet: async (page) => {
-      await page
-        .getByRole("list", { name: "Jackpot draws" })
-        .getByRole("listitem")
-        .filter({ has: page.getByText("Draw 5", { exact: true }) })
-        .click();
-      await grid(page).getByRole("button", { name: "42", exact: true }).click();
-    },
-    endpoint: "/api/jackpot/place_bet",
-    pagesAfter: 1,
-  },
+  hourly("Starline", "Star 6", "5"),
+  hourly("Jackpot", "Draw 5", "42"),
 ];
 
 for (const bp of BET_PAGES) {

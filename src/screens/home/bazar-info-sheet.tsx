@@ -63,20 +63,16 @@ export function BazarInfoSheet({ bazar, width, onClose }: Props) {
         {open ? "Betting Is Open" : "Betting Is Closed For Today"}
       </p>
       <div className="k-info-table" role="table" aria-label="Bid and result times">
-        <_TRow
-          label="Open Bid Last Time"
-          value={_bidTime(bazar.openTime)}
-          shaded={false}
-          fontSize={rowFontSize}
-        />
-        <_TRow label="Open Result Time" value={_fmtTime(bazar.openTime)} shaded fontSize={rowFontSize} />
-        <_TRow
-          label="Close Bid Last Time"
-          value={_bidTime(bazar.closeTime)}
-          shaded={false}
-          fontSize={rowFontSize}
-        />
-        <_TRow label="Close Result Time" value={_fmtTime(bazar.closeTime)} shaded fontSize={rowFontSize} />
+        {(
+          [
+            ["Open Bid Last Time", _bidTime(bazar.openTime), false],
+            ["Open Result Time", _fmtTime(bazar.openTime), true],
+            ["Close Bid Last Time", _bidTime(bazar.closeTime), false],
+            ["Close Result Time", _fmtTime(bazar.closeTime), true],
+          ] as const
+        ).map(([label, value, shaded]) => (
+          <_TRow key={label} label={label} value={value} shaded={shaded} fontSize={rowFontSize} />
+        ))}
       </div>
       <button type="button" className="k-info-ok" onClick={onClose}>
         OK
