@@ -124,9 +124,12 @@ const PageBody = memo(function PageBody({ element, isRoot }: { element: ReactEle
     <ErrorBoundary
       fallback={
         isRoot ? undefined : (
-          <Suspense fallback={<FallbackErrorScreen />}>
-            <PushedPageFallback />
-          </Suspense>
+          // Without the title bar's code, the plain fallback.
+          <ErrorBoundary>
+            <Suspense fallback={<FallbackErrorScreen />}>
+              <PushedPageFallback />
+            </Suspense>
+          </ErrorBoundary>
         )
       }
     >
