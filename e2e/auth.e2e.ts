@@ -1,3 +1,4 @@
+import { expectAccessible } from "./axe";
 import { apiCall, expect, freshPhone, registerUser, test } from "./fixtures";
 import { heading, typePin } from "./sign-in";
 
@@ -8,6 +9,7 @@ test("first launch: the splash gives way to the login page", async ({ page }) =>
   await expect(heading(page, "Welcome Back")).toBeVisible();
   await expect(page.getByText("Sign in to your account")).toBeVisible();
   await expect(page.getByText("+91", { exact: true })).toBeVisible();
+  await expectAccessible(page, "the login page");
   const password = page.getByRole("textbox", { name: "Password", exact: true });
   await password.fill("hunter22");
   await expect(password).toHaveAttribute("type", "password");
@@ -50,6 +52,7 @@ test("registration: its checks, then success leads to Set mPIN above the login p
   await page.goto("/");
   await page.getByRole("button", { name: /Register/ }).click();
   await expect(page.getByText("Create Account", { exact: true })).toBeVisible();
+  await expectAccessible(page, "the registration page");
 
   const create = page.getByRole("button", { name: "CREATE ACCOUNT" });
   const snack = (text: string) => page.getByRole("status").filter({ hasText: text });
@@ -72,6 +75,7 @@ test("registration: its checks, then success leads to Set mPIN above the login p
   await create.click();
   await expect(heading(page, "Set mPIN")).toBeVisible();
   await expect(page.getByText("Create a 4-digit security PIN")).toBeVisible();
+  await expectAccessible(page, "the mPIN page, create mode");
   const sent = new URLSearchParams(bodies[0]);
   expect([...sent.keys()].sort()).toEqual(["name", "password", "phone"]);
   expect(sent.get("name")).toBe("Asha Rao");
@@ -126,6 +130,7 @@ test("mPIN: a mismatch starts over; after a reload the app asks for it and unloc
   await expect(page.getByRole("button", { name: "Fingerprint" })).toBeDisabled();
   await typePin(page, "9999");
   await expect(page.getByRole("alert")).toHaveText("PINs do not match");
+  await expectAccessible(page, "the mPIN page with an error");
   await expect(heading(page, "Set mPIN")).toBeVisible();
   await expect(dots).toHaveAccessibleName("0 of 4 digits entered");
 
@@ -136,6 +141,7 @@ test("mPIN: a mismatch starts over; after a reload the app asks for it and unloc
   await page.reload();
   await expect(heading(page, "Enter mPIN")).toBeVisible();
   await expect(page.getByText("Enter your 4-digit PIN")).toBeVisible();
+  await expectAccessible(page, "the mPIN page, unlock mode");
   for (let i = 0; i < 2; i++) {
     await typePin(page, "4321");
     await expect(page.getByRole("alert")).toHaveText("Incorrect mPIN");

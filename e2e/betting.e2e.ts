@@ -1,4 +1,5 @@
 // Main-market betting in the browser against the real local service: from a market card to a placed slip.
+import { expectAccessible } from "./axe";
 import {
   apiCall,
   credit,
@@ -102,6 +103,7 @@ test.describe("while Open betting runs", () => {
     await player(page, service);
     await openMarket(page);
     await expect(page.getByLabel("Result")).toHaveText("***-**-***");
+    await expectAccessible(page, "game selection");
     const single = page.getByRole("button", { name: "Single Digit", exact: true });
     await expect(single).toContainText("₹10 → ₹95");
     await expect(single).toContainText("10x");
@@ -122,11 +124,13 @@ test.describe("while Open betting runs", () => {
       if (cells === null) {
         await expect(page.getByRole("heading", { name: game })).toBeVisible();
         await expect(grid(page)).toHaveCount(0);
+        await expectAccessible(page, `the ${game} page`);
       } else {
         await expect(grid(page).getByRole("button")).toHaveCount(cells);
         await expect(
           page.getByRole("group", { name: "Bet amount" }).getByRole("button", { pressed: true }),
         ).toHaveText("₹10");
+        await expectAccessible(page, `the ${game} page`);
       }
       await expect(page.getByRole("button", { name: "OPEN", exact: true })).toHaveCount(tabs ? 1 : 0);
       await expect(slip(page)).toHaveCount(0);
@@ -176,12 +180,14 @@ test.describe("while Open betting runs", () => {
     // Custom amount sheet from the options of a long press: 250 appends 5, then 5 changes nothing.
     await longPress(page, "5");
     await expect(page.getByText("Set a different bet amount for this number")).toBeVisible();
+    await expectAccessible(page, "the number options sheet");
     await expect(cell(page, "5")).toHaveAttribute("aria-pressed", "false");
     await page.getByRole("button", { name: /Custom Amount/ }).click();
     await expect(page.getByRole("heading", { name: "Custom amount for 5" })).toBeVisible();
     const amount = page.getByRole("textbox", { name: "Amount", exact: true });
     await expect(amount).toBeFocused();
     await expect(amount).toHaveValue("15");
+    await expectAccessible(page, "the custom amount sheet");
     await amount.fill("250");
     await page.getByRole("button", { name: "SET" }).click();
     await expect(page.getByRole("heading", { name: "Custom amount for 5" })).toHaveCount(0);
@@ -278,6 +284,7 @@ test.describe("while Open betting runs", () => {
     await expect(page.getByRole("img", { name: "filter active" })).toHaveCount(0);
 
     const sheet = await openFilterSheet(page);
+    await expectAccessible(page, "the filter sheet");
     await expect(sheet.getByRole("heading", { level: 3 })).toHaveText([
       "SP MOTOR",
       "CYCLE PATTI",
@@ -499,6 +506,7 @@ test.describe("while Open betting runs", () => {
     await expect(dialog).toContainText("₹120");
     // 10 → 950 is 95 times; the largest stake (100) wins 9500.
     await expect(dialog).toContainText("Potential Win₹9500");
+    await expectAccessible(page, "the confirmation dialog");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(dialog).toHaveCount(0);
     expect(await historyDigits(service, user)).toEqual([]);

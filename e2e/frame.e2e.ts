@@ -1,3 +1,4 @@
+import { expectAccessible } from "./axe";
 import { test, expect, registerUser, type Page } from "./fixtures";
 
 function collectErrors(page: Page): string[] {
@@ -48,6 +49,8 @@ test("a service that demands a newer version blocks the app at the update dialog
   ).toBeVisible();
   const update = dialog.getByRole("button", { name: "UPDATE NOW" });
   await expect(update).toBeEnabled();
+  await expectAccessible(page, "the update dialog");
+  await expect(update).toBeFocused();
 
   // Neither the back button nor a tap outside closes it, and no routing happens behind it.
   await page.goBack().catch(() => undefined);

@@ -1,5 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { format } from "date-fns";
+import { expectAccessible } from "./axe";
 import { credit, expect, registerUser, test } from "./fixtures";
 import { loginAndSetPin } from "./sign-in";
 
@@ -43,6 +44,7 @@ test("markets: the day's list with open and closed cards, results and bid times"
   await expect(page.getByRole("heading", { name: "LIVE MARKETS" })).toBeVisible();
   await expect(page.getByText(format(new Date(), "dd MMM yyyy"), { exact: true })).toBeVisible();
   await expect(page.getByRole("article")).toHaveCount(10);
+  await expectAccessible(page, "the home screen");
 
   const morning = card(page, "KOVIRA MORNING");
   await expect(morning.getByText("CLOSED FOR TODAY")).toBeVisible();
@@ -108,6 +110,7 @@ test("the information sheet: bid and result times, its sizes, and closing it", a
   await page.getByRole("button", { name: "KOVIRA MORNING information" }).click();
   let sheet = page.getByRole("dialog", { name: "KOVIRA MORNING" });
   await expect(sheet.getByText("Betting Is Closed For Today")).toHaveCSS("color", "rgb(220, 38, 38)");
+  await expectAccessible(page, "the market information sheet");
   await sheet.getByRole("button", { name: "OK" }).click();
   await expect(sheet).toHaveCount(0);
 

@@ -1,4 +1,5 @@
 // The Jackpot tab against the real local service: the lobby, a jodi slip with search and removal, placement.
+import { expectAccessible } from "./axe";
 import { apiCall, credit, expect, registerUser, test, type Page, type TestUser } from "./fixtures";
 import { loginAndSetPin } from "./sign-in";
 
@@ -63,6 +64,7 @@ test("the lobby shows done, waiting and open draws and opens only the open ones"
   await expect(
     page.getByText(/^[A-Z][a-z]+day, \d\d [A-Z][a-z]{2} \d{4}$/).filter({ visible: true }),
   ).toBeVisible();
+  await expectAccessible(page, "the Jackpot lobby");
   const done = slotCard(page, "Draw 2");
   await expect(done).toContainText(`${String(jodi)}Draw 2`);
   await expect(done).toContainText("11:00 AM");
@@ -94,6 +96,7 @@ test("a jodi slip with search, favourites and removal is placed and the balance 
 
   await expect(grid(page)).toHaveCount(100);
   expect(await firstCells(page, 2)).toEqual(["00", "01"]);
+  await expectAccessible(page, "the Jackpot bet page");
   await expect(page.getByRole("button", { name: "₹10", exact: true })).toHaveAttribute(
     "aria-pressed",
     "true",
@@ -140,6 +143,7 @@ test("a jodi slip with search, favourites and removal is placed and the balance 
   await expect(dialog).toContainText("2 jodis");
   // The slot pays 900 for 10: the best bet, 20, wins 1800.
   await expect(dialog).toContainText("₹1800");
+  await expectAccessible(page, "the Jackpot confirmation dialog");
   await dialog.getByRole("button", { name: "CONFIRM" }).click();
 
   const form = new URLSearchParams((await posted).postData() ?? "");

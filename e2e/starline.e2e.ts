@@ -1,4 +1,5 @@
 // The Starline tab against the real local service: the lobby, a slip across bet types, placement.
+import { expectAccessible } from "./axe";
 import { apiCall, credit, expect, registerUser, test, type Page, type TestUser } from "./fixtures";
 import { loginAndSetPin } from "./sign-in";
 
@@ -57,6 +58,7 @@ test("the lobby shows done, waiting and open draws and opens only the open ones"
 
   await openStarline(page, user);
   await expect(dateStrip(page)).toBeVisible();
+  await expectAccessible(page, "the Starline lobby");
 
   const done = slotCard(page, "Star 1");
   await expect(done).toContainText("10:00 AM");
@@ -94,6 +96,7 @@ test("a slip across two bet types with the ank filter and a favourite is placed 
     "true",
   );
   await expect(page.getByRole("tab", { name: "Single Digit" })).toHaveAttribute("aria-selected", "true");
+  await expectAccessible(page, "the Starline bet page");
   await expect(page.getByRole("group", { name: "Ank filter" })).toHaveCount(0);
   await expect(page.getByRole("contentinfo", { name: "Bet slip" })).toHaveCount(0);
   await expect(grid(page)).toHaveCount(10);
@@ -133,6 +136,7 @@ test("a slip across two bet types with the ank filter and a favourite is placed 
   await expect(dialog).toContainText("2 bets");
   // The best single payout: 50 × 1400/10 beats 10 × 95/10.
   await expect(dialog).toContainText("₹7000");
+  await expectAccessible(page, "the Starline confirmation dialog");
   await dialog.getByRole("button", { name: "CONFIRM" }).click();
 
   const form = new URLSearchParams((await posted).postData() ?? "");

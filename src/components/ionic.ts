@@ -6,7 +6,8 @@ import { setupIonicReact } from "@ionic/react";
 import { defineCustomElement as defineIonApp } from "@ionic/core/components/ion-app.js";
 import { animationsEnabled } from "#/components/test-flags";
 
-// Back actions are ours (the page stack closes Ionic's overlays itself), so Ionic's own handling is off.
+// Back actions run through #/components/back-actions, which fires Ionic's ionBackButton event for the
+// native button and the browser's back alike; Ionic's own listener (native button only) is off.
 setupIonicReact(
   animationsEnabled()
     ? { mode: "md", hardwareBackButton: false }

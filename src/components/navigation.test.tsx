@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVERLAY_PRIORITY } from "#/components/back-actions";
+import { ModalDialog } from "#/components/modal-dialog";
 import { Navigator, useBlockBack, useIsPageActive, useNav } from "#/components/navigation";
 import { useMounted } from "#/components/use-mounted";
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
@@ -59,6 +61,25 @@ function BlockingPage() {
   );
 }
 
+function DialogPage() {
+  const [open, setOpen] = useState(true);
+  return (
+    <div>
+      <p>dialog page</p>
+      {open ? (
+        <ModalDialog className="layer" label="Question" onClose={() => setOpen(false)}>
+          <button>inside</button>
+        </ModalDialog>
+      ) : null}
+    </div>
+  );
+}
+
+function Opener() {
+  const nav = useNav();
+  return <button onClick={() => void nav.push(<DialogPage />)}>open dialog page</button>;
+}
+
 beforeEach(() => {
   (window as Window).__koviraTest = { animations: false };
   memory = createMemoryPlatform();
@@ -106,6 +127,85 @@ describe("Navigator", () => {
     expect(screen.getByText("root count 0 active")).toBeTruthy();
   });
 
+  it("back at the root leaves the app through the platform, unless back is blocked", async () => {
+    render(<Navigator initial={<BlockingPage />} backSource="platform" />);
+    await waitFor(() => expect(memory.lifecycle.listenerCount.back).toBe(1));
+    act(() => memory.lifecycle.back());
+    await settle();
+    expect(memory.lifecycle.exits).toBe(0);
+    fireEvent.click(screen.getByText("unblock"));
+    act(() => memory.lifecycle.back());
+    await settle();
+    expect(memory.lifecycle.exits).toBe(1);
+  });
+
+  it("back closes our open dialog first, then pops the page, then leaves", async () => {
+    render(<Navigator initial={<Opener />} backSource="platform" />);
+    await waitFor(() => expect(memory.lifecycle.listenerCount.back).toBe(1));
+    fireEvent.click(screen.getByText("open dialog page"));
+    expect(screen.getByRole("dialog", { name: "Question" })).toBeTruthy();
+    // Focus moved into the dialog.
+    expect(document.activeElement?.textContent).toBe("inside");
+    act(() => memory.lifecycle.back());
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByText("dialog page")).toBeTruthy();
+    act(() => memory.lifecycle.back());
+    await settle();
+    expect(screen.queryByText("dialog page")).toBeNull();
+    expect(memory.lifecycle.exits).toBe(0);
+    act(() => memory.lifecycle.back());
+    await settle();
+    expect(memory.lifecycle.exits).toBe(1);
+  });
+
+  it("an Ionic overlay that registers for ionBackButton closes before any page pops", async () => {
+    const closed: string[] = [];
+    // What Ionic's overlays do while one is presented and may be dismissed.
+    const overlay = (e: Event) =>
+      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        OVERLAY_PRIORITY,
+        () => closed.push("sheet"),
+      );
+    render(<Navigator initial={<Counter name="root" />} backSource="platform" />);
+    await waitFor(() => expect(memory.lifecycle.listenerCount.back).toBe(1));
+    fireEvent.click(screen.getByText("open from root"));
+    document.addEventListener("ionBackButton", overlay);
+    act(() => memory.lifecycle.back());
+    document.removeEventListener("ionBackButton", overlay);
+    await settle();
+    expect(closed).toEqual(["sheet"]);
+    expect(screen.getByText("root+ count 0 active")).toBeTruthy();
+  });
+
+  it("a pushed page that fails to build keeps a back arrow above the fallback", async () => {
+    function Broken(): never {
+      throw new Error("page failed to build");
+    }
+    function Root() {
+      const nav = useNav();
+      return <button onClick={() => void nav.push(<Broken />)}>open broken</button>;
+    }
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    render(<Navigator initial={<Root />} backSource="platform" />);
+    fireEvent.click(screen.getByText("open broken"));
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
+    // Ionic's button gets its role in the browser; here it is the bare element.
+    const back = await waitFor(
+      () => {
+        const el = document.querySelector('ion-button[aria-label="Back"]');
+        if (!el) throw new Error("no back arrow");
+        return el;
+      },
+      { timeout: 15_000 },
+    );
+    fireEvent.click(back);
+    await settle();
+    expect(screen.queryByText("Something went wrong")).toBeNull();
+    expect(screen.getByText("open broken")).toBeTruthy();
+    vi.restoreAllMocks();
+  }, 30_000);
+
   it("does nothing on back while a blocking dialog is up", async () => {
     function Root() {
       const nav = useNav();
@@ -136,5 +236,20 @@ describe("Navigator", () => {
     });
     expect(screen.queryByText(/root\+\+ count/)).toBeNull();
     expect(screen.getByText("root+ count 0 active")).toBeTruthy();
+  });
+
+  it("keeps a history entry for an open dialog, so the browser's back closes it", async () => {
+    render(<Navigator initial={<Opener />} backSource="history" />);
+    await settle();
+    fireEvent.click(screen.getByText("open dialog page"));
+    await settle();
+    // One entry for the page, one for its dialog.
+    expect((history.state as { koviraDepth?: number }).koviraDepth).toBe(2);
+    await act(async () => {
+      history.back();
+      await new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByText("dialog page")).toBeTruthy();
   });
 });

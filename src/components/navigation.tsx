@@ -2,7 +2,9 @@
 // transitions, the Android back button and the browser back button.
 import {
   createContext,
+  lazy as lazyComponent,
   memo,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -17,6 +19,15 @@ import {
 import { NavStack, type NavOptions, type PageRecord, type Transition } from "#/components/nav-stack";
 import { animationsEnabled } from "#/components/test-flags";
 import { ErrorBoundary } from "#/components/error-boundary";
+import { FallbackErrorScreen } from "#/components/fallback-error-screen";
+import {
+  EXIT_PRIORITY,
+  listenBack,
+  openDialogCount,
+  PAGE_STACK_PRIORITY,
+  runBackAction,
+  subscribeOpenDialogs,
+} from "#/components/back-actions";
 import { debugLog } from "#/core/log";
 
 export type { NavOptions, Transition } from "#/components/nav-stack";
@@ -93,8 +104,38 @@ export function visibleIds(records: readonly PageRecord[]): Set<number> {
   return shown;
 }
 
-const PageBody = memo(function PageBody({ element }: { element: ReactElement }) {
-  return <ErrorBoundary>{element}</ErrorBoundary>;
+// A pushed page that fails to build keeps a title bar with its back arrow above the fallback, so the
+// player can leave it; the root page (the splash, the login page, the shell) has nowhere to go back to.
+const PushedPageFallback = lazyComponent(() =>
+  import("#/components/title-bar").then(({ TitleBar }) => ({
+    default: function Fallback() {
+      return (
+        <>
+          <TitleBar back />
+          <FallbackErrorScreen />
+        </>
+      );
+    },
+  })),
+);
+
+const PageBody = memo(function PageBody({ element, isRoot }: { element: ReactElement; isRoot: boolean }) {
+  return (
+    <ErrorBoundary
+      fallback={
+        isRoot ? undefined : (
+          // Without the title bar's code, the plain fallback.
+          <ErrorBoundary>
+            <Suspense fallback={<FallbackErrorScreen />}>
+              <PushedPageFallback />
+            </Suspense>
+          </ErrorBoundary>
+        )
+      }
+    >
+      {element}
+    </ErrorBoundary>
+  );
 });
 
 function PageHost({
@@ -103,12 +144,16 @@ function PageHost({
   visible,
   isTop,
   isRoot,
+  moving,
 }: {
   record: PageRecord;
   stack: NavStack;
   visible: boolean;
   isTop: boolean;
   isRoot: boolean;
+  /** Pages are entering or leaving: no page takes taps, so that a tap meant for a leaving page
+   *  never reaches the one beneath it. */
+  moving: boolean;
 }) {
   const el = useRef<HTMLDivElement>(null);
   const { id, entering, state, transition } = record;
@@ -149,37 +194,29 @@ function PageHost({
       className={`ion-page k-page${visible ? "" : " k-page-hidden"}`}
       data-page-id={id}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
+      inert={!isTop || moving}
     >
       <PageContext.Provider value={info}>
-        <PageBody element={record.element} />
+        <PageBody element={record.element} isRoot={isRoot} />
       </PageContext.Provider>
     </div>
   );
 }
 
-/** Ionic overlays (sheets, alerts) close on back before any page pops, unless they refuse it. */
-function closeTopOverlay(): boolean {
-  if (typeof document === "undefined") return false;
-  type Overlay = HTMLElement & {
-    overlayIndex?: number;
-    backdropDismiss?: boolean;
-    dismiss?: (d?: unknown, role?: string) => Promise<boolean>;
-  };
-  const open = Array.from(
-    document.querySelectorAll<Overlay>("ion-alert,ion-action-sheet,ion-modal,ion-popover,ion-picker"),
-  ).filter((o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains("overlay-hidden"));
-  const top = open[open.length - 1];
-  if (!top) return false;
-  if (top.backdropDismiss !== false) void top.dismiss?.(undefined, "backdrop");
-  return true;
+/** The page stack's part of a back action: pop, or at the root pass on (to leaving the app); nothing
+ *  while back is blocked. */
+export function backOnStack(stack: NavStack, next: () => void): void {
+  if (stack.blocked) return;
+  if (!stack.pop()) next();
 }
 
-/** The system back action: close an overlay, else pop, unless blocked or at the root. */
-export function handleBack(stack: NavStack): void {
-  if (stack.blocked) return;
-  if (closeTopOverlay()) return;
-  stack.pop();
+/** Registers the page stack and the app's exit for back actions; the returned function undoes it. */
+function listenStackBack(stack: NavStack, exitApp: () => void): () => void {
+  const stop = [
+    listenBack(PAGE_STACK_PRIORITY, (next) => backOnStack(stack, next)),
+    listenBack(EXIT_PRIORITY, exitApp),
+  ];
+  return () => stop.forEach((f) => f());
 }
 
 type HistoryState = { koviraDepth?: number };
@@ -191,7 +228,8 @@ function followBrowserHistory(stack: NavStack): () => void {
   let needsSync = false;
   history.replaceState({ ...(history.state as object), koviraDepth: 0 } satisfies HistoryState, "");
 
-  const wanted = () => stack.depth - 1 + (stack.blocked ? 1 : 0);
+  // One entry per page above the root and one per open dialog or sheet (or one while back is blocked).
+  const wanted = () => stack.depth - 1 + Math.max(openDialogCount(), stack.blocked ? 1 : 0);
   const sync = () => {
     if (ignore > 0) {
       needsSync = true;
@@ -220,19 +258,22 @@ function followBrowserHistory(stack: NavStack): () => void {
     }
     const d = (e.state as HistoryState | null)?.koviraDepth;
     depth = typeof d === "number" ? d : 0;
-    handleBack(stack);
+    runBackAction();
     sync();
   };
   window.addEventListener("popstate", onPop);
   const unsub = stack.subscribe(sync);
+  const unsubDialogs = subscribeOpenDialogs(sync);
   sync();
   return () => {
     window.removeEventListener("popstate", onPop);
     unsub();
+    unsubDialogs();
   };
 }
 
-/** Back actions: the platform's back button in the native shell, the browser's history elsewhere. */
+/** Back actions: the platform's back button in the native shell, the browser's history elsewhere;
+ *  either runs one back action (the top dialog, else the page stack, else leaving the app). */
 function useBackActions(stack: NavStack, backSource: "history" | "platform" | undefined): void {
   useEffect(() => {
     let stop: (() => void) | null = null;
@@ -242,10 +283,18 @@ function useBackActions(stack: NavStack, backSource: "history" | "platform" | un
       .then(({ isNativePlatform, platform }) => {
         if (cancelled) return;
         const source = backSource ?? (isNativePlatform() ? "platform" : "history");
-        stop =
+        const exitApp = () => {
+          platform()
+            .lifecycle.exitApp()
+            .catch((e: unknown) => debugLog(`Exit error: ${String(e)}`));
+        };
+        const stops = [
+          listenStackBack(stack, exitApp),
           source === "history"
             ? followBrowserHistory(stack)
-            : platform().lifecycle.onBack(() => handleBack(stack));
+            : platform().lifecycle.onBack(() => runBackAction()),
+        ];
+        stop = () => stops.forEach((f) => f());
       })
       .catch((e: unknown) => debugLog(`Back button set-up error: ${String(e)}`));
     return () => {
@@ -288,6 +337,7 @@ export function Navigator({
   );
 
   const shown = visibleIds(records);
+  const moving = records.some((r) => r.entering || r.state !== "stack");
   const topId = stack.topId;
   const rootId = stack.rootId;
   const hosts = (list: readonly PageRecord[]) =>
@@ -299,6 +349,7 @@ export function Navigator({
         visible={shown.has(r.id)}
         isTop={r.id === topId}
         isRoot={r.id === rootId}
+        moving={moving}
       />
     ));
   const boot = records.filter((r) => r.id === stack.bootId);

@@ -1,7 +1,7 @@
 // Flags that the browser tests set before the app loads (see e2e/fixtures.ts).
 declare global {
   interface Window {
-    __koviraTest?: { animations?: boolean };
+    __koviraTest?: { animations?: boolean; textScale?: number };
   }
 }
 

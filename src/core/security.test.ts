@@ -42,12 +42,16 @@ describe("session record and mPIN", () => {
     expect(await Security.verifyMpin(pin)).toBe(false);
   });
 
-  it("a storage error reads as no mPIN and never verifies", async () => {
+  it("a storage error while reading locks the app (fails closed) and never verifies", async () => {
     mp.secureStore.data.set("mpin", "1234");
     mp.failOn("secureStore.get");
     expect(await Security.getMpin()).toBeNull();
-    expect(await Security.hasMpin()).toBe(false);
+    expect(await Security.hasMpin()).toBe(true);
     expect(await Security.verifyMpin("1234")).toBe(false);
+    expect(await Security.checkMpin("1234")).toBe("unreadable");
+    mp.heal();
+    expect(await Security.checkMpin("1234")).toBe("match");
+    expect(await Security.checkMpin("4321")).toBe("mismatch");
   });
 
   it("clearMpin leaves the biometric switch as it was", async () => {
@@ -57,9 +61,15 @@ describe("session record and mPIN", () => {
     expect(await Security.isBiometricEnabled()).toBe(true);
   });
 
-  it("writes and removes swallow storage errors", async () => {
+  it("setMpin tells whether the PIN was stored", async () => {
+    expect(await Security.setMpin("1234")).toBe(true);
+    mp.failOn("secureStore.set");
+    expect(await Security.setMpin("5678")).toBe(false);
+    expect(mp.secureStore.data.get("mpin")).toBe("1234");
+  });
+
+  it("other writes and removes swallow storage errors", async () => {
     mp.failOn("secureStore");
-    await expect(Security.setMpin("1234")).resolves.toBeUndefined();
     await expect(Security.clearMpin()).resolves.toBeUndefined();
     await expect(Security.setBiometricEnabled(true)).resolves.toBeUndefined();
     await expect(Security.clearAll()).resolves.toBeUndefined();

@@ -28,28 +28,36 @@ export class Security {
   }
 
   static async getMpin(): Promise<string | null> {
-    try {
-      return await platform().secureStore.get(MPIN);
-    } catch {
-      return null;
-    }
+    const read = await readMpin();
+    return read.ok ? read.pin : null;
   }
 
+  /** Whether the app is locked by an mPIN. A store that cannot be read counts as locked (the lock
+   *  fails closed): the unlock page then offers to sign in again. */
   static async hasMpin(): Promise<boolean> {
-    return (await Security.getMpin()) !== null;
+    const read = await readMpin();
+    return !read.ok || read.pin !== null;
   }
 
-  static async setMpin(pin: string): Promise<void> {
+  /** Stores the mPIN; tells whether it was stored (the caller must not report a lock that is not). */
+  static async setMpin(pin: string): Promise<boolean> {
     try {
       await platform().secureStore.set(MPIN, pin);
+      return true;
     } catch {
-      // best effort
+      return false;
     }
   }
 
   static async verifyMpin(pin: string): Promise<boolean> {
-    const stored = await Security.getMpin();
-    return stored !== null && stored === pin;
+    return (await Security.checkMpin(pin)) === "match";
+  }
+
+  /** Like verifyMpin, but tells a stored PIN that cannot be read apart from a wrong one. */
+  static async checkMpin(pin: string): Promise<"match" | "mismatch" | "unreadable"> {
+    const read = await readMpin();
+    if (!read.ok) return "unreadable";
+    return read.pin !== null && read.pin === pin ? "match" : "mismatch";
   }
 
   static async clearMpin(): Promise<void> {
@@ -121,6 +129,14 @@ export class Security {
       );
     deviceIds.set(p, asked);
     return asked;
+  }
+}
+
+async function readMpin(): Promise<{ ok: true; pin: string | null } | { ok: false }> {
+  try {
+    return { ok: true, pin: await platform().secureStore.get(MPIN) };
+  } catch {
+    return { ok: false };
   }
 }
 

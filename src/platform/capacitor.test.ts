@@ -29,11 +29,24 @@ const appPlugin = {
     appHandles.push(h);
     return { remove: async () => void (h.removed = true) };
   }),
+  exitApp: vi.fn(async () => {}),
+};
+// Android's TextZoom: the WebView's text zoom starts at the system font scale (the WebView scales the
+// text itself); getPreferred reads the font scale; set changes the WebView's zoom.
+const android = { fontScale: 1, webViewZoom: 1, setFails: false };
+const textZoomPlugin = {
+  getPreferred: vi.fn(async () => ({ value: android.fontScale })),
+  get: vi.fn(async () => ({ value: android.webViewZoom })),
+  set: vi.fn(async ({ value }: { value: number }) => {
+    if (android.setFails) throw new Error("Invalid integer value.");
+    android.webViewZoom = Math.round(value * 100) / 100;
+  }),
 };
 const launcher = { canOpenUrl: vi.fn(), openUrl: vi.fn(async () => ({ completed: false })) };
 
 vi.mock("@capacitor/app", () => ({ App: appPlugin }));
 vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: launcher }));
+vi.mock("@capacitor/text-zoom", () => ({ TextZoom: textZoomPlugin }));
 vi.mock("@capacitor/push-notifications", () => ({ PushNotifications: pushPlugin }));
 vi.mock("@aparajita/capacitor-biometric-auth", () => ({ BiometricAuth: biometricPlugin }));
 
@@ -41,6 +54,8 @@ const { capacitorPush } = await import("#/platform/push");
 const { capacitorBiometrics } = await import("#/platform/biometrics");
 const { capacitorLifecycle } = await import("#/platform/lifecycle");
 const { capacitorLinks } = await import("#/platform/links");
+const { capacitorSystemUi } = await import("#/platform/system-ui");
+const { clampTextScale } = await import("#/theme/text-scale");
 
 beforeEach(() => {
   pushEvents.clear();
@@ -134,6 +149,11 @@ describe("Capacitor lifecycle and links", () => {
     expect(appHandles[1]?.removed).toBe(true);
   });
 
+  it("leaving the app is the App plugin's exitApp", async () => {
+    await capacitorLifecycle().exitApp();
+    expect(appPlugin.exitApp).toHaveBeenCalledTimes(1);
+  });
+
   it("a link that no app opened is a failure", async () => {
     await expect(capacitorLinks().open("https://t.me/x")).rejects.toThrow("https://t.me/x");
     expect(launcher.openUrl).toHaveBeenCalledWith({ url: "https://t.me/x" });
@@ -168,5 +188,30 @@ describe("Capacitor links", () => {
     await capacitorLinks().open(url);
     expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url });
     expect(launcher.openUrl).toHaveBeenCalledWith({ url });
+  });
+});
+
+describe("Capacitor text scale", () => {
+  it.each([
+    [2.0, 1.15],
+    [1.3, 1.15],
+    [1.0, 1],
+    [0.9, 0.9],
+    [0.5, 0.85],
+  ])("a system font scale of %s is read, the WebView stops scaling, the app uses %s", async (font, used) => {
+    android.fontScale = font;
+    android.webViewZoom = font;
+    android.setFails = false;
+    const scale = await capacitorSystemUi().textScale();
+    expect(scale).toBe(font);
+    expect(clampTextScale(scale)).toBe(used);
+    expect(android.webViewZoom).toBe(1);
+  });
+
+  it("when the WebView's zoom cannot be reset, no second scale is reported", async () => {
+    android.fontScale = 1.3;
+    android.webViewZoom = 1.3;
+    android.setFails = true;
+    expect(await capacitorSystemUi().textScale()).toBeNull();
   });
 });

@@ -23,11 +23,13 @@ function later(add: () => Promise<{ remove: () => Promise<void> }>): Unsubscribe
   };
 }
 
-/** Android: the app's resume event and the hardware back button (which then no longer exits). */
+/** Android: the app's resume event and the hardware back button (which then no longer exits, so the
+ *  app leaves itself through exitApp when back reaches the root). */
 export function capacitorLifecycle(): Lifecycle {
   return {
     onResume: (listener) => later(async () => (await app()).addListener("resume", () => listener())),
     onBack: (listener) => later(async () => (await app()).addListener("backButton", () => listener())),
+    exitApp: async () => await (await app()).exitApp(),
   };
 }
 
@@ -53,5 +55,7 @@ export function webLifecycle(): Lifecycle {
       };
     },
     onBack: () => () => {},
+    // A page cannot close its tab; it goes back past its own history entries, as the browser would.
+    exitApp: async () => history.back(),
   };
 }

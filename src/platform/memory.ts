@@ -65,6 +65,8 @@ export interface MemoryLifecycle extends Lifecycle {
   resume(): void;
   /** The system back action. */
   back(): void;
+  /** How often the app asked to leave. */
+  exits: number;
   readonly listenerCount: { resume: number; back: number };
 }
 
@@ -100,7 +102,7 @@ const METHODS: { [K in keyof Platform]: readonly (keyof Platform[K] & string)[] 
   share: ["share"],
   haptics: ["light", "heavy"],
   system: ["styleBars", "lockPortrait", "textScale"],
-  lifecycle: ["onResume", "onBack"],
+  lifecycle: ["onResume", "onBack", "exitApp"],
 };
 
 type Facilities = Omit<MemoryPlatform, "calls" | "failOn" | "heal">;
@@ -207,6 +209,10 @@ function memoryFacilities(): Facilities {
       backListeners.add(own);
       return () => backListeners.delete(own);
     },
+    exits: 0,
+    async exitApp() {
+      lifecycle.exits += 1;
+    },
     resume: () => [...resumeListeners].forEach((l) => l()),
     back: () => [...backListeners].forEach((l) => l()),
     get listenerCount() {
@@ -288,7 +294,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     for (const method of METHODS[facility]) {
       const original = source[method] as (...args: unknown[]) => unknown;
       const name = `${facility}.${method}`;
-      const sync = facility === "lifecycle";
+      const sync = facility === "lifecycle" && method !== "exitApp";
       target[method] = (...args: unknown[]) => {
         calls.push(name);
         const failure = failures.has(name)

@@ -3,6 +3,7 @@ import { lazy } from "./lazy";
 
 const statusBar = lazy(async () => await import("@capacitor/status-bar"));
 const orientation = lazy(async () => (await import("@capacitor/screen-orientation")).ScreenOrientation);
+const textZoom = lazy(async () => (await import("@capacitor/text-zoom")).TextZoom);
 
 /** The page background; the bars take it so that they read as part of the page. */
 export const BAR_COLOUR = "#0A0A12";
@@ -24,15 +25,27 @@ export function capacitorSystemUi(): SystemUi {
     async lockPortrait() {
       await (await orientation()).lock({ orientation: "portrait-primary" });
     },
-    // The WebView applies the system font scale itself and does not tell the page.
-    textScale: async () => null,
+    // The WebView scales its text by the system font scale itself (its text zoom starts there), so
+    // the app reads the preferred scale and sets the WebView's own zoom to 1: the app's CSS applies
+    // the clamped scale once. If the zoom cannot be reset, the WebView's scaling stays and no second
+    // scale is reported.
+    async textScale() {
+      const zoom = await textZoom();
+      const { value } = await zoom.getPreferred();
+      try {
+        await zoom.set({ value: 1 });
+      } catch {
+        return null;
+      }
+      return Number.isFinite(value) && value > 0 ? value : null;
+    },
   };
 }
 
 /**
  * Browser. The bar colour is the theme-color meta; portrait is asked for but browsers only lock in
  * full screen, so a refusal is not an error; the text scale is the browser's default font size
- * against the standard 16 px.
+ * against the standard 16 px (or the browser tests' `__koviraTest.textScale`).
  */
 export function webSystemUi(): SystemUi {
   return {
@@ -55,6 +68,9 @@ export function webSystemUi(): SystemUi {
       }
     },
     async textScale() {
+      // The browser tests stand in for the system setting with a flag set before the app loads.
+      const flagged = (globalThis as { __koviraTest?: { textScale?: unknown } }).__koviraTest?.textScale;
+      if (typeof flagged === "number") return flagged;
       if (typeof document === "undefined" || !document.body) return null;
       const probe = document.createElement("span");
       probe.style.fontSize = "medium";

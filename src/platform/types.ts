@@ -64,7 +64,8 @@ export interface SystemUi {
   styleBars(): Promise<void>;
   /** Locks to portrait-up; resolves once the platform confirms. */
   lockPortrait(): Promise<void>;
-  /** The system's text scale, or null when the platform does not tell it. */
+  /** The system's preferred text scale (1 = standard), or null when the platform does not tell it.
+   *  Where the platform would scale the text itself, it stops doing so: the app applies the scale. */
   textScale(): Promise<number | null>;
 }
 
@@ -75,6 +76,8 @@ export interface Lifecycle {
   onResume(listener: () => void): Unsubscribe;
   /** The system back action (Android back button, browser back). */
   onBack(listener: () => void): Unsubscribe;
+  /** Leaves the app, as Android's back does at the root (a browser goes back past the app). */
+  exitApp(): Promise<void>;
 }
 
 export interface Platform {

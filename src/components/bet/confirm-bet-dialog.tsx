@@ -1,5 +1,9 @@
-// The confirmation dialog of a slip: what is staked and the largest possible win.
+// The confirmation dialog of a slip: what is staked and the largest possible win. After CONFIRM it
+// stays up, busy and inert, while the slip is sent, and until it has closed a layer above everything
+// takes the taps: the second tap of a quick double tap never reaches what lies beneath.
 import { IonIcon, IonModal } from "#/components/ionic";
+import { useState } from "react";
+import { createPortal } from "react-dom";
 import { checkmark, receiptOutline } from "ionicons/icons";
 import { GoldButton } from "#/components/gold-button";
 import { rupees } from "#/components/bet/stake";
@@ -16,52 +20,79 @@ export type ConfirmFigures = {
 
 export type ConfirmBetDialogProps = {
   figures: ConfirmFigures | null;
+  /** The dialog has closed (Cancel, a tap outside, back, or after the placement). */
   onCancel: () => void;
-  onConfirm: () => void;
+  /** Sends the slip; the dialog stays busy until it settles. */
+  onConfirm: () => Promise<unknown> | void;
 };
 
 export function ConfirmBetDialog({ figures, onCancel, onConfirm }: ConfirmBetDialogProps) {
+  // "held": from CONFIRM until the dialog has closed; "sent": the placement has answered.
+  const [held, setHeld] = useState(false);
+  const [sent, setSent] = useState(false);
+  const confirm = () => {
+    if (held) return;
+    setHeld(true);
+    void Promise.resolve()
+      .then(onConfirm)
+      .catch(() => undefined)
+      .then(() => setSent(true));
+  };
+  const closed = () => {
+    setHeld(false);
+    setSent(false);
+    onCancel();
+  };
   return (
-    <IonModal
-      className="kb-dialog"
-      isOpen={figures !== null}
-      onDidDismiss={onCancel}
-      aria-label="Confirm Bet"
-    >
-      {figures && (
-        <section className="kb-dialog-body" aria-label="Confirm Bet">
-          <div className="kb-dialog-icon">
-            <IonIcon icon={receiptOutline} aria-hidden="true" />
-          </div>
-          <h2 className="kb-dialog-title">Confirm Bet</h2>
-          {figures.lines.map((line, i) => (
-            <div key={i} className={i === 0 ? "kb-dialog-line kb-fit" : "kb-dialog-draw"}>
-              {line}
+    <>
+      <IonModal
+        className="kb-dialog"
+        isOpen={figures !== null && !sent}
+        backdropDismiss={!held}
+        onDidDismiss={closed}
+        aria-label="Confirm Bet"
+      >
+        {figures && (
+          <section
+            className="kb-dialog-body"
+            aria-label="Confirm Bet"
+            aria-busy={held || undefined}
+            inert={held}
+          >
+            <div className="kb-dialog-icon">
+              <IonIcon icon={receiptOutline} aria-hidden="true" />
             </div>
-          ))}
-          <div className="kb-dialog-panel">
-            <div>
-              <div className="kb-dialog-count">
-                {figures.count}
-                {figures.countSuffix}
+            <h2 className="kb-dialog-title">Confirm Bet</h2>
+            {figures.lines.map((line, i) => (
+              <div key={i} className={i === 0 ? "kb-dialog-line kb-fit" : "kb-dialog-draw"}>
+                {line}
               </div>
-              <div className="kb-dialog-total">₹{figures.total}</div>
+            ))}
+            <div className="kb-dialog-panel">
+              <div>
+                <div className="kb-dialog-count">
+                  {figures.count}
+                  {figures.countSuffix}
+                </div>
+                <div className="kb-dialog-total">₹{figures.total}</div>
+              </div>
+              <div className="kb-dialog-win">
+                <div className="kb-dialog-win-label">Potential Win</div>
+                <div className="kb-dialog-win-value">{rupees(figures.potentialWin)}</div>
+              </div>
             </div>
-            <div className="kb-dialog-win">
-              <div className="kb-dialog-win-label">Potential Win</div>
-              <div className="kb-dialog-win-value">{rupees(figures.potentialWin)}</div>
+            <div className="kb-dialog-buttons">
+              <button type="button" className="kb-dialog-cancel" onClick={onCancel}>
+                Cancel
+              </button>
+              <div className="kb-dialog-confirm">
+                <GoldButton label="CONFIRM" icon={checkmark} loading={held} onTap={confirm} />
+              </div>
             </div>
-          </div>
-          <div className="kb-dialog-buttons">
-            <button type="button" className="kb-dialog-cancel" onClick={onCancel}>
-              Cancel
-            </button>
-            <div className="kb-dialog-confirm">
-              <GoldButton label="CONFIRM" icon={checkmark} onTap={onConfirm} />
-            </div>
-          </div>
-        </section>
-      )}
-    </IonModal>
+          </section>
+        )}
+      </IonModal>
+      {held ? createPortal(<div className="kb-tap-shield" aria-hidden="true" />, document.body) : null}
+    </>
   );
 }

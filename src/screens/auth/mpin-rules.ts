@@ -50,6 +50,19 @@ export function afterMismatch(): MpinEntry {
   return { first: "", confirm: "", confirming: false, error: "PINs do not match" };
 }
 
+/** The PIN could not be stored: the player starts over, told so. */
+export function afterSaveFailure(): MpinEntry {
+  return { first: "", confirm: "", confirming: false, error: MPIN_NOT_SAVED };
+}
+
+/** The stored PIN could not be read: the entry empties, with the way out shown beside the text. */
+export function afterUnreadablePin(e: MpinEntry): MpinEntry {
+  return { ...e, first: "", error: MPIN_NOT_READ };
+}
+
+export const MPIN_NOT_SAVED = "Could not save your mPIN. Please try again.";
+export const MPIN_NOT_READ = "Could not read your mPIN. Try again or sign in again.";
+
 export function pinsMatch(e: MpinEntry): boolean {
   return e.first === e.confirm;
 }

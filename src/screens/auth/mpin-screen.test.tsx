@@ -2,18 +2,28 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "#/components/navigation";
+import { Api } from "#/core/api-service";
 import { Security } from "#/core/security";
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
 import { MpinScreen } from "#/screens/auth/mpin-screen";
 
-// The shell is not what these tests look at; a marker shows that the screen went there.
-vi.mock("#/screens/home/main-shell", () => ({ MainShell: () => <p>SHELL</p> }));
+// The shell and the login page are not what these tests look at; markers show that the screen went
+// there. `shellBroken` makes the shell's code fail to load, as a missing chunk does.
+const flags = vi.hoisted(() => ({ shellBroken: false }));
+vi.mock("#/screens/home/main-shell", () => ({
+  get MainShell() {
+    if (flags.shellBroken) throw new Error("chunk failed");
+    return () => <p>SHELL</p>;
+  },
+}));
+vi.mock("#/screens/auth/login-screen", () => ({ LoginScreen: () => <p>LOGIN</p> }));
 
 let p: MemoryPlatform;
 
 beforeEach(() => {
   p = createMemoryPlatform();
   installPlatform(p);
+  flags.shellBroken = false;
 });
 afterEach(cleanup);
 
@@ -56,16 +66,53 @@ describe("create mode", () => {
   it.each([
     ["No", () => fireEvent.click(screen.getByRole("button", { name: "No" }))],
     ["a tap outside", () => fireEvent.click(screen.getByTestId("fingerprint-backdrop"))],
-    ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
+    ["Escape", () => fireEvent.keyDown(screen.getByRole("alertdialog"), { key: "Escape" })],
+    // The system back action closes the question first; the mPIN page stays until the shell opens.
+    ["back", () => act(() => p.lifecycle.back())],
   ])("answering with %s writes nothing and opens the shell", async (_label, answer) => {
     p.biometrics.available = true;
     p.biometrics.supported = true;
     open(false);
     await press("55665566");
     await screen.findByRole("alertdialog");
+    await waitFor(() => expect(p.lifecycle.listenerCount.back).toBe(1));
     answer();
     await shell();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(p.secureStore.data.has("biometric_enabled")).toBe(false);
+    expect(p.lifecycle.exits).toBe(0);
+  });
+
+  it("a PIN that fails to save is an error: the page stays, and a second try stores it", async () => {
+    open(false);
+    p.failOn("secureStore.set");
+    await press("12341234");
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe("Could not save your mPIN. Please try again."),
+    );
+    expect(screen.getByRole("heading").textContent).toBe("Set mPIN");
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText("SHELL")).toBeNull();
+    p.heal();
+    await press("12341234");
+    await shell();
+    expect(await Security.getMpin()).toBe("1234");
+  });
+
+  it("if the shell's code cannot load once the PIN is set, the fallback error screen shows", async () => {
+    flags.shellBroken = true;
+    // Fresh modules: the screen keeps a loaded shell for the run.
+    vi.resetModules();
+    const fresh = {
+      ...(await import("#/components/navigation")),
+      ...(await import("#/screens/auth/mpin-screen")),
+      ...(await import("#/platform")),
+    };
+    fresh.installPlatform(p);
+    render(<fresh.Navigator initial={<fresh.MpinScreen verifyMode={false} />} backSource="platform" />);
+    await press("43214321");
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
+    expect(screen.getByText("Please restart the app")).toBeTruthy();
   });
 
   it.each([
@@ -127,6 +174,26 @@ describe("unlock mode", () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(p.biometrics.reasons).toEqual([]);
     expect(screen.queryByText("SHELL")).toBeNull();
+  });
+
+  it("a PIN that cannot be read is said so, and the player can sign in again", async () => {
+    await Api.setToken("tok");
+    open(true);
+    p.failOn("secureStore.get");
+    await press("2580");
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe(
+        "Could not read your mPIN. Try again or sign in again.",
+      ),
+    );
+    expect(screen.queryByText("SHELL")).toBeNull();
+    p.heal("secureStore.get");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Sign in again" }));
+    });
+    expect(await screen.findByText("LOGIN")).toBeTruthy();
+    expect(Api.token).toBeNull();
+    expect(p.secureStore.data.size).toBe(0);
   });
 
   it("wrong PINs never lock out: each shows Incorrect mPIN and a heavy tap", async () => {

@@ -1,13 +1,18 @@
 import { backspaceOutline, fingerPrint, shieldCheckmark } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { FallbackErrorScreen } from "#/components/fallback-error-screen";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
+import { debugLog } from "#/core/log";
+import { authProvider } from "#/providers/auth-provider";
 import { useMounted } from "#/components/use-mounted";
 import { Security } from "#/core/security";
 import { FingerprintDialog } from "#/screens/auth/fingerprint-dialog";
 import { platform } from "#/platform";
 import {
   afterMismatch,
+  afterSaveFailure,
+  afterUnreadablePin,
   afterWrongPin,
   emptyEntry,
   enteredText,
@@ -119,9 +124,24 @@ export function MpinScreen({ verifyMode }: Props) {
     loadShell().catch(() => undefined);
   }, []);
 
+  // Set once the stored PIN could not be read: signing in again is then the way out.
+  const [unreadable, setUnreadable] = useState(false);
+
   const _goHome = useCallback(() => {
-    void loadShell().then((MainShell) => nav.replace(<MainShell />));
-  }, [nav]);
+    void loadShell().then(
+      (MainShell) => nav.replace(<MainShell />),
+      (e: unknown) => {
+        debugLog(`Shell load error: ${String(e)}`);
+        if (mounted()) void nav.replace(<FallbackErrorScreen />);
+      },
+    );
+  }, [nav, mounted]);
+
+  const signInAgain = async () => {
+    await authProvider.logout();
+    const { LoginScreen } = await import("#/screens/auth/login-screen");
+    void nav.replaceAll(<LoginScreen />);
+  };
 
   const askFingerprint = () =>
     new Promise<boolean>((resolve) => {
@@ -132,13 +152,17 @@ export function MpinScreen({ verifyMode }: Props) {
     });
 
   const _verifyPin = async (pin: string) => {
-    const ok = await Security.verifyMpin(pin);
+    const result = await Security.checkMpin(pin);
     if (!mounted()) return;
-    if (ok) {
+    if (result === "match") {
       _goHome();
       return;
     }
-    setEntry(afterWrongPin(entryRef.current), true);
+    if (result === "unreadable") setUnreadable(true);
+    setEntry(
+      result === "unreadable" ? afterUnreadablePin(entryRef.current) : afterWrongPin(entryRef.current),
+      true,
+    );
     tapHeavy();
   };
 
@@ -148,7 +172,11 @@ export function MpinScreen({ verifyMode }: Props) {
       tapHeavy();
       return;
     }
-    await Security.setMpin(e.first);
+    if (!(await Security.setMpin(e.first))) {
+      if (mounted()) setEntry(afterSaveFailure(), true);
+      tapHeavy();
+      return;
+    }
     const canUse = await Security.canUseBiometrics();
     if (canUse && mounted()) {
       if (await askFingerprint()) await Security.setBiometricEnabled(true);
@@ -204,6 +232,11 @@ export function MpinScreen({ verifyMode }: Props) {
         <p key={shakeKey} className="k-mpin-error k-shake" role="alert">
           {entry.error}
         </p>
+      ) : null}
+      {unreadable ? (
+        <button type="button" className="k-mpin-signin" onClick={() => void signInAgain()}>
+          Sign in again
+        </button>
       ) : null}
       <div className="k-mpin-space" />
       <Numpad

@@ -325,14 +325,7 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
     />
   );
   const dialog = (
-    <ConfirmBetDialog
-      figures={confirm}
-      onCancel={() => setConfirm(null)}
-      onConfirm={() => {
-        setConfirm(null);
-        void _placeBet();
-      }}
-    />
+    <ConfirmBetDialog figures={confirm} onCancel={() => setConfirm(null)} onConfirm={_placeBet} />
   );
   const titleBar = (
     <TitleBar title={title} actions={user ? <WalletBadge balance={user.balance} /> : undefined} />

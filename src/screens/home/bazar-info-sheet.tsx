@@ -1,9 +1,10 @@
 import { close } from "ionicons/icons";
-import { useEffect, useRef } from "react";
-import { createPortal } from "react-dom";
+import { useRef } from "react";
 import { Icon } from "#/components/icon";
+import { ModalDialog } from "#/components/modal-dialog";
 import type { BazarModel } from "#/models/models";
 import { FitText } from "#/screens/home/fit-text";
+import { fontPx } from "#/theme/text-scale";
 import { _bidTime, _fmtTime, infoSheetSizes, isBazarOpen } from "#/screens/home/home-rules";
 
 export function _TRow({
@@ -18,7 +19,11 @@ export function _TRow({
   fontSize: number;
 }) {
   return (
-    <div className={shaded ? "k-trow k-trow-shaded" : "k-trow"} style={{ fontSize }} role="row">
+    <div
+      className={shaded ? "k-trow k-trow-shaded" : "k-trow"}
+      style={{ fontSize: fontPx(fontSize) }}
+      role="row"
+    >
       <span className="k-trow-label" role="rowheader">
         {label} :
       </span>
@@ -38,57 +43,40 @@ export function BazarInfoSheet({ bazar, width, onClose }: Props) {
   const name = bazar.name.toUpperCase();
   const closeRef = useRef<HTMLButtonElement>(null);
 
-  useEffect(() => {
-    closeRef.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onClose();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [onClose]);
-
-  return createPortal(
-    <div className="k-info-backdrop" onClick={onClose}>
-      <div
-        className="k-info"
-        role="dialog"
-        aria-modal="true"
-        aria-label={name}
-        style={{ marginLeft: sideMargin, marginRight: sideMargin }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className="k-info-head">
-          <h2 className="k-info-name">
-            <FitText text={name} maxSize={20} minSize={11} />
-          </h2>
-          <button ref={closeRef} type="button" className="k-info-close" aria-label="Close" onClick={onClose}>
-            <Icon icon={close} size={22} />
-          </button>
-        </div>
-        <p className={open ? "k-info-status k-info-open" : "k-info-status k-info-closed"}>
-          {open ? "Betting Is Open" : "Betting Is Closed For Today"}
-        </p>
-        <div className="k-info-table" role="table" aria-label="Bid and result times">
-          <_TRow
-            label="Open Bid Last Time"
-            value={_bidTime(bazar.openTime)}
-            shaded={false}
-            fontSize={rowFontSize}
-          />
-          <_TRow label="Open Result Time" value={_fmtTime(bazar.openTime)} shaded fontSize={rowFontSize} />
-          <_TRow
-            label="Close Bid Last Time"
-            value={_bidTime(bazar.closeTime)}
-            shaded={false}
-            fontSize={rowFontSize}
-          />
-          <_TRow label="Close Result Time" value={_fmtTime(bazar.closeTime)} shaded fontSize={rowFontSize} />
-        </div>
-        <button type="button" className="k-info-ok" onClick={onClose}>
-          OK
+  return (
+    <ModalDialog
+      className="k-info"
+      style={{ marginLeft: sideMargin, marginRight: sideMargin }}
+      label={name}
+      initialFocus={closeRef}
+      onClose={onClose}
+    >
+      <div className="k-info-head">
+        <h2 className="k-info-name">
+          <FitText text={name} maxSize={20} minSize={11} />
+        </h2>
+        <button ref={closeRef} type="button" className="k-info-close" aria-label="Close" onClick={onClose}>
+          <Icon icon={close} size={22} />
         </button>
       </div>
-    </div>,
-    document.body,
+      <p className={open ? "k-info-status k-info-open" : "k-info-status k-info-closed"}>
+        {open ? "Betting Is Open" : "Betting Is Closed For Today"}
+      </p>
+      <div className="k-info-table" role="table" aria-label="Bid and result times">
+        {(
+          [
+            ["Open Bid Last Time", _bidTime(bazar.openTime), false],
+            ["Open Result Time", _fmtTime(bazar.openTime), true],
+            ["Close Bid Last Time", _bidTime(bazar.closeTime), false],
+            ["Close Result Time", _fmtTime(bazar.closeTime), true],
+          ] as const
+        ).map(([label, value, shaded]) => (
+          <_TRow key={label} label={label} value={value} shaded={shaded} fontSize={rowFontSize} />
+        ))}
+      </div>
+      <button type="button" className="k-info-ok" onClick={onClose}>
+        OK
+      </button>
+    </ModalDialog>
   );
 }

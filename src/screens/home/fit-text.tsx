@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef } from "react";
+import { fontPx } from "#/theme/text-scale";
 
-/** One line of text that shrinks its font (down to `minSize`) until it fits its box. */
+/** One line of text that shrinks its font (down to `minSize`) until it fits its box; both sizes follow
+ *  the text scale. */
 export function FitText({
   text,
   maxSize,
@@ -17,10 +19,10 @@ export function FitText({
     const el = ref.current;
     if (!el) return;
     let size = maxSize;
-    el.style.fontSize = `${size}px`;
+    el.style.fontSize = fontPx(size);
     while (size > minSize && el.scrollWidth > el.clientWidth) {
       size = Math.max(minSize, size - 0.5);
-      el.style.fontSize = `${size}px`;
+      el.style.fontSize = fontPx(size);
     }
   }, [text, maxSize, minSize]);
   return (

@@ -13,9 +13,11 @@ import { MainShell } from "#/screens/home/main-shell";
 
 // Stand-ins for the tab pages: each notes that it was created; the lobby pages observe their values.
 const created: string[] = [];
+const broken = vi.hoisted(() => ({ tab: "" }));
 function page(name: string, use?: () => unknown) {
   return function Page() {
     use?.();
+    if (broken.tab === name) throw new Error(`${name} failed to build`);
     useEffect(() => {
       created.push(name);
     }, []);
@@ -47,6 +49,7 @@ beforeEach(async () => {
   await Api.setToken("tok");
   service.seen.length = 0;
   created.length = 0;
+  broken.tab = "";
 });
 afterEach(async () => {
   cleanup();
@@ -127,4 +130,18 @@ it("returning to the foreground reloads home data and profile once, until the sh
   await act(async () => p.lifecycle.resume());
   await expectCounts({ home: 2, profile: 2, starline: 1, jackpot: 1 });
   expect(p.lifecycle.listenerCount.resume).toBe(0);
+});
+
+it("a tab page that fails to build shows the fallback in its own place; the tab bar and the other tabs work", async () => {
+  broken.tab = "Starline";
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  openShell();
+  await settle();
+  expect(screen.getByText("Home page")).toBeTruthy();
+  await tap("Starline");
+  expect(screen.getByText("Something went wrong")).toBeTruthy();
+  await tap("Wallet");
+  expect(screen.getByRole("tab", { name: "Wallet" }).getAttribute("aria-selected")).toBe("true");
+  expect(screen.getByText("Wallet page")).toBeTruthy();
+  vi.restoreAllMocks();
 });

@@ -1,5 +1,6 @@
 import { dice, home, person, star, wallet } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactElement } from "react";
+import { ErrorBoundary } from "#/components/error-boundary";
 import { Icon } from "#/components/icon";
 import { useMounted } from "#/components/use-mounted";
 import { platform } from "#/platform";
@@ -64,7 +65,8 @@ export function MainShell() {
             aria-hidden={i === index ? undefined : true}
             inert={i !== index}
           >
-            {page}
+            {/* One broken tab shows the fallback in its own place; the tab bar stays. */}
+            <ErrorBoundary>{page}</ErrorBoundary>
           </div>
         ))}
       </div>

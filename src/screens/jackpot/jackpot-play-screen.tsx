@@ -160,14 +160,7 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
           <SlipChips items={chips} label="Jodis" onRemove={(j) => store.remove(j)} />
         </SlipBar>
       )}
-      <ConfirmBetDialog
-        figures={confirm}
-        onCancel={() => setConfirm(null)}
-        onConfirm={() => {
-          setConfirm(null);
-          void _placeBet();
-        }}
-      />
+      <ConfirmBetDialog figures={confirm} onCancel={() => setConfirm(null)} onConfirm={_placeBet} />
     </>
   );
 }

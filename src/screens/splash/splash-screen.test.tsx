@@ -66,6 +66,15 @@ describe("SplashScreen routing", () => {
     expect(memory.push.permissionRequests).toBeGreaterThan(0);
   });
 
+  it("a token and an mPIN that cannot be read → the unlock page, never the shell", async () => {
+    await Api.setToken("tok-3");
+    memory.secureStore.data.set("mpin", "4321");
+    memory.failOn("secureStore.get");
+    await launch();
+    expect(await screen.findByText("mpin page verify=true")).toBeTruthy();
+    expect(screen.queryByText("shell page")).toBeNull();
+  });
+
   it("logs a routing failure and, without the screens, shows the fallback error screen", async () => {
     targets.fail = true;
     await launch();

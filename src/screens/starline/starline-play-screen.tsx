@@ -239,14 +239,7 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
           <SlipChips items={chips} label="Bets" />
         </SlipBar>
       )}
-      <ConfirmBetDialog
-        figures={confirm}
-        onCancel={() => setConfirm(null)}
-        onConfirm={() => {
-          setConfirm(null);
-          void _placeBet();
-        }}
-      />
+      <ConfirmBetDialog figures={confirm} onCancel={() => setConfirm(null)} onConfirm={_placeBet} />
     </>
   );
 }
