@@ -1,6 +1,7 @@
-// The confirmation dialog of a slip: what is staked and the largest possible win. After CONFIRM it
-// stays up, busy and inert, while the slip is sent, and until it has closed a layer above everything
-// takes the taps: the second tap of a quick double tap never reaches what lies beneath.
+// The confirmation dialog of a slip: what is staked and the largest possible win. CONFIRM closes it
+// and sends the slip; while it closes it stays busy and inert, and until it has closed a layer above
+// everything takes the taps: the second tap of a quick double tap never reaches what lies beneath.
+// The player may leave the page while the slip is on its way; its answer is shown wherever they are.
 import { IonIcon, IonModal } from "#/components/ionic";
 import { useState } from "react";
 import { createPortal } from "react-dom";
@@ -22,21 +23,21 @@ export type ConfirmBetDialogProps = {
   figures: ConfirmFigures | null;
   /** The dialog has closed (Cancel, a tap outside, back, or after the placement). */
   onCancel: () => void;
-  /** Sends the slip; the dialog stays busy until it settles. */
+  /** Sends the slip; the dialog closes at once. */
   onConfirm: () => Promise<unknown> | void;
 };
 
 export function ConfirmBetDialog({ figures, onCancel, onConfirm }: ConfirmBetDialogProps) {
-  // "held": from CONFIRM until the dialog has closed; "sent": the placement has answered.
+  // "held": from CONFIRM until the dialog has closed; "sent": CONFIRM was tapped, so it closes.
   const [held, setHeld] = useState(false);
   const [sent, setSent] = useState(false);
   const confirm = () => {
     if (held) return;
     setHeld(true);
+    setSent(true);
     void Promise.resolve()
       .then(onConfirm)
-      .catch(() => undefined)
-      .then(() => setSent(true));
+      .catch(() => undefined);
   };
   const closed = () => {
     setHeld(false);
