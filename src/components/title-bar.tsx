@@ -22,7 +22,7 @@ export function TitleBar({
         {showBack ? (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         ) : null}

@@ -1,0 +1,31 @@
+import { useLayoutEffect, useRef } from "react";
+
+/** One line of text that shrinks its font (down to `minSize`) until it fits its box. */
+export function FitText({
+  text,
+  maxSize,
+  minSize = 8,
+  className,
+}: {
+  text: string;
+  maxSize: number;
+  minSize?: number;
+  className?: string;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let size = maxSize;
+    el.style.fontSize = `${size}px`;
+    while (size > minSize && el.scrollWidth > el.clientWidth) {
+      size = Math.max(minSize, size - 0.5);
+      el.style.fontSize = `${size}px`;
+    }
+  }, [text, maxSize, minSize]);
+  return (
+    <span ref={ref} className={className ? `k-fit ${className}` : "k-fit"}>
+      {text}
+    </span>
+  );
+}
