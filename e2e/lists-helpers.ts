@@ -105,6 +105,16 @@ export async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/** Scrolls to the end, again as each page lands, until `count` pages have been asked for. */
+export async function scrollUntilAsked(page: Page, seen: URLSearchParams[], count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return seen.length;
+    })
+    .toBeGreaterThanOrEqual(count);
+}
+
 /** Elements inside the visible list's rows. */
 export function listElementCount(page: Page, name: string): Promise<number> {
   return page.getByRole("list", { name, exact: true }).evaluate((el) => el.querySelectorAll("*").length + 1);
@@ -119,7 +129,7 @@ export function moreSpinner(page: Page) {
 export async function pullToRefresh(page: Page): Promise<void> {
   await page.evaluate(() => {
     const refresher = Array.from(document.querySelectorAll("ion-refresher")).find(
-      (r) => r.closest(".k-paged") !== null && r.getClientRects().length > 0,
+      (r) => r.closest(".k-paged") !== null && r.checkVisibility({ visibilityProperty: true }),
     );
     if (!refresher) throw new Error("no refresher on screen");
     refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));

@@ -164,6 +164,7 @@ export const _FilteredHistory = function FilteredHistory({ kind }: { kind: Histo
         <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="k-day-picker">
           <IonDatetime
             presentation="date"
+            preferWheel
             min={FIRST_PICKABLE_DAY}
             max={format(new Date(), "yyyy-MM-dd")}
             value={format(day, "yyyy-MM-dd")}
