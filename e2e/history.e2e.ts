@@ -47,11 +47,12 @@ test("tabs, rows by kind, the status chips and the empty view", async ({ page, s
   const user = await registerUser(service);
   credit(service, user.phone, 5000);
   await matkaBets(service, user, ["1", "2", "3"]);
-  await jackpotBets(service, user, "3", [
+  // A slot of its own: a declared draw takes no more bets from the other tests on this service.
+  await jackpotBets(service, user, "6", [
     { digit: "11", amount: 30 },
     { digit: "22", amount: 10 },
   ]);
-  admin(service, "declare", "jackpot", "3", "11");
+  admin(service, "declare", "jackpot", "6", "11");
   const matka = requestsTo(page, "history/matka");
   const jackpot = requestsTo(page, "history/jackpot");
 
@@ -64,6 +65,11 @@ test("tabs, rows by kind, the status chips and the empty view", async ({ page, s
     /Single Digit • 3 • open • \d{4}-\d\d-\d\d \d\d:\d\d/,
   );
   await expect(rows(page, "matka").first()).toContainText("₹10");
+  await expect(rows(page, "matka").first()).not.toContainText("+₹");
+  await expect(rows(page, "matka").first().locator(".k-bet-tile")).toHaveCSS(
+    "border-left-color",
+    "rgb(64, 64, 88)",
+  );
   await expect(chip(page, "All")).toHaveAttribute("aria-pressed", "true");
   expect(matka[0]?.toString()).toBe("page=1");
   await expectAccessible(page, "bet history");

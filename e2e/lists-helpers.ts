@@ -47,7 +47,8 @@ export function starlineBets(service: Service, user: TestUser, count: number): P
   );
 }
 
-/** One Jackpot slip on slot `slot`: each jodi with its stake. */
+/** One Jackpot slip on slot `slot`: each jodi with its stake. Tests that declare a draw use a slot no
+ *  other test bets on, since the service (and its day) is shared by the tests of a worker. */
 export function jackpotBets(
   service: Service,
   user: TestUser,

@@ -67,10 +67,11 @@ test("pages 46 notifications to the end; only page 1 marks read", async ({ page,
   await jackpotBets(
     service,
     user,
-    "2",
+    "7",
     Array.from({ length: 45 }, () => ({ digit: "37", amount: 10 })),
   );
-  admin(service, "declare", "jackpot", "2", "37");
+  // A slot of its own: a declared draw takes no more bets from the other tests on this service.
+  admin(service, "declare", "jackpot", "7", "37");
   const asked = requestsTo(page, "notifications");
   const marks = markReadCalls(page);
   await signIn(page, user);

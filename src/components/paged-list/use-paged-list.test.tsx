@@ -43,6 +43,16 @@ function renderList(svc: ReturnType<typeof controlledService>) {
 
 afterEach(cleanup);
 
+/** A list whose first page (20 of 45 rows) has arrived. */
+async function withFirstPage() {
+  const svc = controlledService();
+  const { result } = renderList(svc);
+  await waitFor(() => expect(svc.asks).toHaveLength(1));
+  act(() => svc.asks[0]!.answer(rowsOf("a", 1, 20, 45)));
+  await waitFor(() => expect(result.current.list.rows).toHaveLength(20));
+  return { svc, result };
+}
+
 describe("usePagedList", () => {
   it("pages 20, 20 and 5 of 45 rows, one load at a time, then stops", async () => {
     const svc = controlledService();
@@ -71,11 +81,7 @@ describe("usePagedList", () => {
   });
 
   it("never appends a reply that arrives after the filter changed", async () => {
-    const svc = controlledService();
-    const { result } = renderList(svc);
-    await waitFor(() => expect(svc.asks).toHaveLength(1));
-    act(() => svc.asks[0]!.answer(rowsOf("a", 1, 20, 45)));
-    await waitFor(() => expect(result.current.list.rows).toHaveLength(20));
+    const { svc, result } = await withFirstPage();
     act(() => result.current.list.loadMore());
     await waitFor(() => expect(svc.asks).toHaveLength(2));
 
@@ -104,11 +110,7 @@ describe("usePagedList", () => {
   });
 
   it("keeps what it holds when a later page fails, and asks for that page again", async () => {
-    const svc = controlledService();
-    const { result } = renderList(svc);
-    await waitFor(() => expect(svc.asks).toHaveLength(1));
-    act(() => svc.asks[0]!.answer(rowsOf("a", 1, 20, 45)));
-    await waitFor(() => expect(result.current.list.rows).toHaveLength(20));
+    const { svc, result } = await withFirstPage();
     act(() => result.current.list.loadMore());
     await waitFor(() => expect(svc.asks).toHaveLength(2));
     act(() => svc.asks[1]!.answer(new Error("No internet connection.")));
@@ -121,11 +123,7 @@ describe("usePagedList", () => {
   });
 
   it("after a reset and a failed first page: empty, with the last total kept", async () => {
-    const svc = controlledService();
-    const { result } = renderList(svc);
-    await waitFor(() => expect(svc.asks).toHaveLength(1));
-    act(() => svc.asks[0]!.answer(rowsOf("a", 1, 20, 45)));
-    await waitFor(() => expect(result.current.list.rows).toHaveLength(20));
+    const { svc, result } = await withFirstPage();
     act(() => result.current.list.reset());
     await waitFor(() => expect(svc.asks).toHaveLength(2));
     expect(svc.asks[1]!.page).toBe(1);

@@ -33,6 +33,8 @@ import "./history.css";
 
 const FIRST_PICKABLE_DAY = "2024-01-01";
 
+const STRIPE = { won: "is-green", lost: "is-red", pending: "" } as const;
+
 export function HistoryScreen() {
   const [tab, setTab] = useState(0);
   // A tab loads when first shown and then keeps its rows, filter, day and scroll position.
@@ -197,10 +199,10 @@ export function _BetTile({
 }) {
   const win = winText(status, winAmount);
   return (
-    <div className={`k-bet-tile is-${tileTone(status)}`}>
+    <div className={`k-bet-tile k-stripe-row ${STRIPE[tileTone(status)]}`}>
       <div className="k-bet-tile-main">
         <div className="k-bet-tile-top">
-          <span className="k-bet-tile-title">{title}</span>
+          <span className="k-row-title">{title}</span>
           <StatusChip status={status} />
         </div>
         <div className="k-bet-tile-sub">{subtitle}</div>

@@ -165,9 +165,9 @@ function _FilterSelect({
 function _TransactionRow({ tx }: { tx: TransactionModel }) {
   const description = descriptionLine(tx);
   return (
-    <div className={`k-tx-row${tx.isCredit ? " is-credit" : ""}`}>
+    <div className={`k-tx-row k-stripe-row ${tx.isCredit ? "is-green" : "is-red"}`}>
       <div className="k-tx-top">
-        <span className="k-tx-type">{typeTitle(tx.type)}</span>
+        <span className="k-row-title">{typeTitle(tx.type)}</span>
         <span className="k-tx-amount">{signedAmount(tx)}</span>
       </div>
       {description !== null ? <p className="k-tx-description">{description}</p> : null}
