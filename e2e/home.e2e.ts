@@ -231,11 +231,12 @@ test("shell: reloads on first draw, on re-selecting Home or Starline, on returni
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
   await expect.poll(() => [seen.home, seen.profile]).toEqual([5, 5]);
 
-  // Leaving the notifications reloads the home data only (for the unread count).
+  // Leaving the notifications reloads the home data only (for the unread count): once as the
+  // notifications page closes and once from the home screen on its return.
   await page.getByRole("button", { name: /^Notifications/ }).click();
   await expect(page.getByText("NOTIFICATIONS", { exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
-  await expect.poll(() => seen.home).toBe(6);
+  await expect.poll(() => seen.home).toBe(7);
   expect(seen.profile).toBe(5);
 });
 

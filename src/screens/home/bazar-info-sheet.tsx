@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { Icon } from "#/components/icon";
 import { ModalDialog } from "#/components/modal-dialog";
 import type { BazarModel } from "#/models/models";
-import { FitText } from "#/screens/home/fit-text";
+import { FitText } from "#/components/fit-text";
 import { fontPx } from "#/theme/text-scale";
 import { _bidTime, _fmtTime, infoSheetSizes, isBazarOpen } from "#/screens/home/home-rules";
 

@@ -2,7 +2,7 @@
 import { GlassCard } from "#/components/glass-card";
 import { Icon } from "#/components/icon";
 import { SectionTitle } from "#/components/section-title";
-import { FitText } from "#/screens/home/fit-text";
+import { FitText } from "#/components/fit-text";
 import { compactAmount, placeLabel, rowAmount, rowName } from "#/screens/home/home-rules";
 
 type Row = Readonly<Record<string, unknown>>;

@@ -1,6 +1,58 @@
+import { useEffect, useRef } from "react";
+import { PagedListView } from "#/components/paged-list/paged-list";
+import { usePagedList } from "#/components/paged-list/use-paged-list";
 import { TitleBar } from "#/components/title-bar";
+import { useMounted } from "#/components/use-mounted";
+import { EmptyView } from "#/components/views";
+import { Api } from "#/core/api-service";
+import { Endpoints } from "#/core/endpoints";
+import { debugLog } from "#/core/log";
+import type { NotifModel } from "#/models/models";
+import { homeProvider } from "#/providers/home-provider";
+import { _ago, notificationsPage, shouldMarkRead } from "./notifications-rules";
+import "./notifications.css";
 
-// placeholder: the page itself comes with later work; until then it shows its title bar alone.
 export function NotificationsScreen() {
-  return <TitleBar title="NOTIFICATIONS" />;
+  const mounted = useMounted();
+  // The last mark-read call; the home data is fetched again once it has been answered.
+  const marking = useRef<Promise<unknown>>(Promise.resolve());
+
+  const list = usePagedList<NotifModel>(["notifications"], async (page) => {
+    const r = await Api.get(Endpoints.notifications, { page: String(page) });
+    if (!r.success || r.data === undefined) throw new Error(r.error ?? "Error");
+    const p = notificationsPage(r.data);
+    if (mounted() && shouldMarkRead(page, p.rows)) {
+      // Not waited for and its reply not read: the rows keep the read flags they came with.
+      marking.current = Api.post(Endpoints.notificationsMarkRead);
+    }
+    return p;
+  });
+
+  useEffect(
+    () => () => {
+      // So the home screen's bell follows what was marked read.
+      void marking.current.then(() =>
+        homeProvider.fetch().catch((e: unknown) => debugLog(`Home fetch error: ${String(e)}`)),
+      );
+    },
+    [],
+  );
+
+  return (
+    <>
+      <TitleBar title="NOTIFICATIONS" />
+      <PagedListView
+        list={list}
+        label="Notifications"
+        estimateRowHeight={76}
+        empty={<EmptyView emoji="🔔" title="No notifications" />}
+        renderRow={(n) => (
+          <div className="k-notif-row">
+            <p className="k-notif-message">{n.message}</p>
+            <p className="k-notif-age">{_ago(n.createdAt)}</p>
+          </div>
+        )}
+      />
+    </>
+  );
 }

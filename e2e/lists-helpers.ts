@@ -1,0 +1,138 @@
+// Helpers of the paged-list tests: a clock both sides agree on, scripted bets and draws through the
+// API and the admin command, and measurements of the list on screen.
+import { spawnSync } from "node:child_process";
+import { apiCall, expect, test as base, type Page, type Service, type TestUser } from "./fixtures";
+import { loginAndSetPin } from "./sign-in";
+
+/** Today in the service's zone; the browser runs in that zone too, so both name the same day. */
+export const TODAY = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
+/** 09:00 on the service clock: every draw of the day is still ahead and takes bets. */
+export const SERVICE_NOW = `${TODAY}T09:00:00+05:30`;
+export const TIMEZONE = "Asia/Kolkata";
+
+/** The shared fixtures, failing any test in which the page threw. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await use(page);
+    expect(errors, "page errors").toEqual([]);
+  },
+});
+
+/** Runs an admin command on the service's database, on the service's clock. */
+export function admin(service: Service, ...args: string[]): string {
+  const r = spawnSync(process.execPath, ["--import", "tsx", "service/src/admin.ts", ...args], {
+    env: { ...process.env, DATA_DIR: service.dataDir, SERVICE_NOW },
+    encoding: "utf8",
+  });
+  if (r.status !== 0) throw new Error(`admin ${args.join(" ")} failed: ${r.stderr || r.stdout}`);
+  return r.stdout;
+}
+
+async function placed(reply: Promise<{ success: boolean; error?: string }>): Promise<void> {
+  const r = await reply;
+  if (!r.success) throw new Error(`bet refused: ${r.error}`);
+}
+
+/** One Starline slip of `count` single-digit bets of ₹10 on today's 11:00 draw. */
+export function starlineBets(service: Service, user: TestUser, count: number): Promise<void> {
+  const bets = Array.from({ length: count }, (_, i) => ({
+    bet_type: "single_digit",
+    digit: String(i % 10),
+    amount: 10,
+  }));
+  return placed(
+    apiCall(service, "POST", "starline/place_bet", { game_id: "2", bets: JSON.stringify(bets) }, user.token),
+  );
+}
+
+/** One Jackpot slip on slot `slot`: each jodi with its stake. Tests that declare a draw use a slot no
+ *  other test bets on, since the service (and its day) is shared by the tests of a worker. */
+export function jackpotBets(
+  service: Service,
+  user: TestUser,
+  slot: string,
+  bets: { digit: string; amount: number }[],
+): Promise<void> {
+  return placed(
+    apiCall(service, "POST", "jackpot/place_bet", { game_id: slot, bets: JSON.stringify(bets) }, user.token),
+  );
+}
+
+/** A main-market Single Digit slip on the first market's open round. */
+export function matkaBets(service: Service, user: TestUser, digits: string[]): Promise<void> {
+  const bets = digits.map((digit) => ({ digit, amount: 10, bazar_type: "open" }));
+  return placed(
+    apiCall(
+      service,
+      "POST",
+      "place_bet",
+      { game_id: "1", bazar_id: "1", bazar_type: "open", bets: JSON.stringify(bets) },
+      user.token,
+    ),
+  );
+}
+
+export async function signIn(page: Page, user: TestUser): Promise<void> {
+  await page.goto("/");
+  await loginAndSetPin(page, user);
+}
+
+/** The query of every request the page made to one API path. */
+export function requestsTo(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/api/${path}`) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+export function pagesAsked(seen: URLSearchParams[]): string[] {
+  return seen.map((q) => q.get("page") ?? "");
+}
+
+/** The scroll element of the visible paged list. */
+function scroller(page: Page) {
+  return page.locator(".k-paged-scroll").filter({ visible: true });
+}
+
+/** Scrolls the visible list to its end, as a swipe would. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await scroller(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event("scroll"));
+  });
+}
+
+/** Scrolls to the end, again as each page lands, until `count` pages have been asked for. */
+export async function scrollUntilAsked(page: Page, seen: URLSearchParams[], count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return seen.length;
+    })
+    .toBeGreaterThanOrEqual(count);
+}
+
+/** Elements inside the visible list's rows. */
+export function listElementCount(page: Page, name: string): Promise<number> {
+  return page.getByRole("list", { name, exact: true }).evaluate((el) => el.querySelectorAll("*").length + 1);
+}
+
+/** The spinner row at the end of a list that has more to load. */
+export function moreSpinner(page: Page) {
+  return page.locator(".k-paged-more").filter({ visible: true });
+}
+
+/** The refresher's own event, as a pull past its threshold fires it. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const refresher = Array.from(document.querySelectorAll("ion-refresher")).find(
+      (r) => r.closest(".k-paged") !== null && r.checkVisibility({ visibilityProperty: true }),
+    );
+    if (!refresher) throw new Error("no refresher on screen");
+    refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));
+  });
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import {
+  heldRows,
+  listOf,
+  listView,
+  nearEnd,
+  nextPageNumber,
+  shouldLoadMore,
+  type Page,
+} from "./paging-rules";
+
+const page = (n: number, total: number): Page<number> => ({
+  rows: Array.from({ length: n }, (_, i) => i),
+  total,
+});
+
+describe("nextPageNumber", () => {
+  it.each([
+    ["nothing held yet", [], 0, 1],
+    ["20 of 45 after page 1", [page(20, 45)], 1, 2],
+    ["40 of 45 after page 2", [page(20, 45), page(20, 45)], 2, 3],
+    ["45 of 45 after page 3", [page(20, 45), page(20, 45), page(5, 45)], 3, undefined],
+    ["total absent (0)", [page(20, 0)], 1, undefined],
+    ["a total that shrank below what is held", [page(20, 45), page(20, 30)], 2, undefined],
+    ["an empty page while the total claims more", [page(20, 45), page(0, 45)], 2, undefined],
+  ] as const)("%s", (_name, pages, last, next) => {
+    expect(nextPageNumber(pages, last)).toBe(next);
+  });
+
+  it("counts from the page last fetched, so a failed page is asked for again", () => {
+    // Page 2 failed and was never recorded: the next ask is page 2 once more.
+    expect(nextPageNumber([page(20, 45)], 1)).toBe(2);
+  });
+});
+
+describe("the load-more rule", () => {
+  const at = (scrollTop: number) => ({ scrollTop, scrollHeight: 2000, clientHeight: 800 });
+  it.each([
+    [999, false],
+    [1000, true],
+    [1200, true],
+  ])("offset %i of a 1200 extent is near the end: %s", (top, near) => {
+    expect(nearEnd(at(top))).toBe(near);
+  });
+
+  it("a list shorter than its view is at its end", () => {
+    expect(nearEnd({ scrollTop: 0, scrollHeight: 300, clientHeight: 800 })).toBe(true);
+  });
+
+  it.each([
+    [{ loading: false, hasMore: true }, true],
+    [{ loading: true, hasMore: true }, false],
+    [{ loading: false, hasMore: false }, false],
+  ])("near the end with %j asks: %s", (state, asks) => {
+    expect(shouldLoadMore(at(1100), state)).toBe(asks);
+    expect(shouldLoadMore(at(100), state)).toBe(false);
+  });
+});
+
+describe("the body", () => {
+  it.each([
+    [{ loading: true, held: 0 }, "loading"],
+    [{ loading: false, held: 0 }, "empty"],
+    [{ loading: true, held: 3 }, "rows"],
+    [{ loading: false, held: 3 }, "rows"],
+  ] as const)("%j shows %s", (state, view) => {
+    expect(listView(state)).toBe(view);
+  });
+
+  it("keeps rows page after page in the order received", () => {
+    expect(
+      heldRows([
+        { rows: [3, 2], total: 4 },
+        { rows: [1, 0], total: 4 },
+      ]),
+    ).toEqual([3, 2, 1, 0]);
+  });
+
+  it.each([[undefined], [null], ["rows"], [{ 0: "a" }]])("a list member %j that is no list is empty", (v) => {
+    expect(listOf(v)).toEqual([]);
+  });
+});

@@ -1,0 +1,54 @@
+// The one paging scheme of the app's lists: pages count from 1, the service picks the page size, and
+// more pages exist while the rows held are fewer than the reply's total.
+
+/** One page as the lists keep it: its rows and the service's count of all matching rows. */
+export type Page<T> = { readonly rows: readonly T[]; readonly total: number };
+
+/** How close to the end of the scrollable extent (in CSS pixels) the next page is asked for. */
+export const LOAD_MORE_WITHIN = 200;
+
+export function heldCount<T>(pages: readonly Page<T>[]): number {
+  return pages.reduce((n, p) => n + p.rows.length, 0);
+}
+
+export function heldRows<T>(pages: readonly Page<T>[]): T[] {
+  return pages.flatMap((p) => p.rows);
+}
+
+/**
+ * The page to ask for after `lastPage`, or undefined when the list is complete: the rows held reach
+ * the last reply's total. A page that brought no rows also ends the list, so a service that claims
+ * more than it sends is not asked again and again.
+ */
+export function nextPageNumber<T>(pages: readonly Page<T>[], lastPage: number): number | undefined {
+  const last = pages[pages.length - 1];
+  if (last === undefined) return 1;
+  if (last.rows.length === 0) return undefined;
+  return heldCount(pages) < last.total ? lastPage + 1 : undefined;
+}
+
+export type ScrollMetrics = { scrollTop: number; scrollHeight: number; clientHeight: number };
+
+/** Offset ≥ maximum extent − 200: the list has come near enough to its end. */
+export function nearEnd(m: ScrollMetrics, within = LOAD_MORE_WITHIN): boolean {
+  const maxExtent = Math.max(0, m.scrollHeight - m.clientHeight);
+  return m.scrollTop >= maxExtent - within;
+}
+
+/** Whether a scroll at `m` asks for the next page: near the end, more to come, and no load running. */
+export function shouldLoadMore(m: ScrollMetrics, state: { loading: boolean; hasMore: boolean }): boolean {
+  return !state.loading && state.hasMore && nearEnd(m);
+}
+
+/** What the list's body shows. */
+export type ListView = "loading" | "empty" | "rows";
+
+export function listView(state: { loading: boolean; held: number }): ListView {
+  if (state.held > 0) return "rows";
+  return state.loading ? "loading" : "empty";
+}
+
+/** A list member of a reply; anything else (absent, not a list) is an empty page. */
+export function listOf(v: unknown): readonly unknown[] {
+  return Array.isArray(v) ? v : [];
+}

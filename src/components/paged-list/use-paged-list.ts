@@ -1,0 +1,65 @@
+// The paged lists' state on TanStack Query: one infinite query per list, filters in its key.
+import { useInfiniteQuery } from "@tanstack/react-query";
+import { useCallback, useId, useMemo, useState } from "react";
+import { heldRows, nextPageNumber, shouldLoadMore, type Page, type ScrollMetrics } from "./paging-rules";
+
+/** Fetches one page; rejects when the service call failed (a failed page changes nothing held). */
+export type PageFetcher<T> = (page: number) => Promise<Page<T>>;
+
+export type PagedList<T> = {
+  /** The rows held, page after page, in the order received. */
+  rows: readonly T[];
+  /** A page is being fetched. */
+  loading: boolean;
+  /** More rows exist on the service (true until the first page says otherwise). */
+  hasMore: boolean;
+  /** The service's count of matching rows from the last page that arrived (kept across a reset). */
+  total: number;
+  /** Asks for the next page unless a load is running or nothing more exists. */
+  loadMore: () => void;
+  /** The scroll rule: near the end, more to come and nothing loading asks for the next page. */
+  onScrolled: (m: ScrollMetrics) => void;
+  /** Starts again at page 1 with an empty list (a filter tap, pull-to-refresh). */
+  reset: () => void;
+};
+
+/**
+ * One list instance. `key` names what the rows depend on (the list, its filters, its day); each
+ * reset and each mounted instance has a query of its own, so a reply that arrives after the key or
+ * a reset has moved on lands in a query nobody reads and is never appended to the current list.
+ */
+export function usePagedList<T>(key: readonly unknown[], fetchPage: PageFetcher<T>): PagedList<T> {
+  const instance = useId();
+  const [generation, setGeneration] = useState(0);
+  const query = useInfiniteQuery({
+    queryKey: ["paged", instance, generation, ...key],
+    queryFn: ({ pageParam }) => fetchPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (_last, pages, lastPage) => nextPageNumber(pages, lastPage),
+  });
+
+  const pages = query.data?.pages;
+  const rows = useMemo(() => (pages ? heldRows(pages) : []), [pages]);
+  const loading = query.isFetching;
+  const hasMore = pages === undefined ? true : query.hasNextPage;
+
+  // The count stays at the last one the service gave while a reset's first page loads (or fails).
+  const pageTotal = pages?.[pages.length - 1]?.total;
+  const [lastTotal, setLastTotal] = useState(0);
+  if (pageTotal !== undefined && pageTotal !== lastTotal) setLastTotal(pageTotal);
+
+  const { fetchNextPage } = query;
+  const canLoad = !loading && hasMore && pages !== undefined;
+  const loadMore = useCallback(() => {
+    if (canLoad) void fetchNextPage({ cancelRefetch: false });
+  }, [canLoad, fetchNextPage]);
+  const onScrolled = useCallback(
+    (m: ScrollMetrics) => {
+      if (pages !== undefined && shouldLoadMore(m, { loading, hasMore })) loadMore();
+    },
+    [pages, loading, hasMore, loadMore],
+  );
+  const reset = useCallback(() => setGeneration((g) => g + 1), []);
+
+  return { rows, loading, hasMore, total: pageTotal ?? lastTotal, loadMore, onScrolled, reset };
+}

@@ -1,0 +1,135 @@
+// Bet history: the query of each tab, its day steps, and what a raw bet row shows.
+import { format } from "date-fns";
+import type { HistoryKind, HistoryQuery } from "#/core/endpoints";
+import { toDouble, toInt } from "#/models/models";
+import { listOf, type Page } from "#/components/paged-list/paging-rules";
+import { roundRupees } from "#/components/wallet-badge";
+
+export type BetRow = Readonly<Record<string, unknown>>;
+export type StatusFilter = "" | "won" | "lost" | "pending";
+
+export const HISTORY_TABS: readonly { kind: HistoryKind; label: string }[] = [
+  { kind: "matka", label: "Matka" },
+  { kind: "starline", label: "Starline" },
+  { kind: "jackpot", label: "Jackpot" },
+];
+
+/** The filter chips, with the colour of their text while not selected. */
+export const STATUS_CHIPS: readonly { label: string; value: StatusFilter; tone: "grey" | "green" | "red" }[] =
+  [
+    { label: "All", value: "", tone: "grey" },
+    { label: "Won", value: "won", tone: "green" },
+    { label: "Lost", value: "lost", tone: "red" },
+    { label: "Pending", value: "pending", tone: "grey" },
+  ];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The hourly games show one day at a time; the main markets show every day together. */
+export function _usesDate(kind: HistoryKind): boolean {
+  return kind === "starline" || kind === "jackpot";
+}
+
+export function historyQuery(kind: HistoryKind, page: number, status: StatusFilter, day: Date): HistoryQuery {
+  const q: HistoryQuery = { page: String(page) };
+  if (status !== "") q.status = status;
+  if (_usesDate(kind)) q.date = format(day, "yyyy-MM-dd");
+  return q;
+}
+
+/** The day moves in whole 24-hour steps and keeps its time of day. */
+export function stepDay(day: Date, days: number): Date {
+  return new Date(day.getTime() + days * DAY_MS);
+}
+
+/** The next-day arrow works only while the day lies before the current time minus 24 hours. */
+export function canStepForward(day: Date, now: Date): boolean {
+  return day.getTime() < now.getTime() - DAY_MS;
+}
+
+export function dayText(day: Date): string {
+  return format(day, "dd MMM yyyy");
+}
+
+/** A picked day (at midnight) from the picker's "yyyy-MM-dd…" value; null when it is not one. */
+export function pickedDay(value: unknown): Date | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== "string") return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(y, mo - 1, d);
+  return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
+}
+
+export function emptyTitle(kind: HistoryKind): string {
+  return `No ${kind} bets`;
+}
+
+export function emptyHint(status: StatusFilter): string | undefined {
+  return status === "" ? undefined : "Try a different filter";
+}
+
+/** A reply's data as one page: "bets" (absent: none; a non-object row reads as an empty one). */
+export function historyPage(data: Readonly<Record<string, unknown>>): Page<BetRow> {
+  const rows = listOf(data.bets).map((r): BetRow =>
+    typeof r === "object" && r !== null && !Array.isArray(r) ? (r as BetRow) : {},
+  );
+  return { rows, total: toInt(data.total_rows) };
+}
+
+function field(row: BetRow, key: string, fallback = ""): string {
+  const v = Object.hasOwn(row, key) ? row[key] : undefined;
+  if (v === undefined || v === null) return fallback;
+  return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+}
+
+export type BetTileFields = {
+  title: string;
+  subtitle: string;
+  status: string;
+  amount: number;
+  winAmount: number;
+};
+
+const SEP = " • ";
+
+/** The five fields of a `_BetTile` for a row of the given tab. Missing fields show as nothing. */
+export function betTileFields(kind: HistoryKind, row: BetRow): BetTileFields {
+  const f = (k: string) => field(row, k);
+  let title: string;
+  let subtitle: string;
+  if (kind === "matka") {
+    title = f("bazar_name");
+    subtitle = [f("game_name"), f("digit"), f("bazar_type"), f("bet_date")].join(SEP);
+  } else if (kind === "starline") {
+    title = `${f("game_name")} - ${f("game_label")}`;
+    subtitle = `Digit: ${f("digit")}${SEP}${f("bet_date")}`;
+  } else {
+    title = f("game_name");
+    subtitle = `Jodi: ${f("digit")}${SEP}${f("bet_date")}`;
+  }
+  return {
+    title,
+    subtitle,
+    status: field(row, "status", "pending"),
+    amount: toDouble(row.amount),
+    winAmount: toDouble(row.win_amount),
+  };
+}
+
+export type TileTone = "won" | "lost" | "pending";
+
+/** Exact, case-sensitive: "won", "lost", anything else pending. */
+export function tileTone(status: string): TileTone {
+  return status === "won" ? "won" : status === "lost" ? "lost" : "pending";
+}
+
+export function rupeeText(amount: number): string {
+  return `₹${roundRupees(amount)}`;
+}
+
+/** The win line, shown only for a won bet. */
+export function winText(status: string, winAmount: number): string | null {
+  return status === "won" ? `+₹${roundRupees(winAmount)}` : null;
+}
