@@ -35,16 +35,25 @@ async function placed(reply: Promise<{ success: boolean; error?: string }>): Pro
   if (!r.success) throw new Error(`bet refused: ${r.error}`);
 }
 
-/** One Starline slip of `count` single-digit bets of ₹10 on today's 11:00 draw. */
-export function starlineBets(service: Service, user: TestUser, count: number): Promise<void> {
-  const bets = Array.from({ length: count }, (_, i) => ({
-    bet_type: "single_digit",
-    digit: String(i % 10),
-    amount: 10,
-  }));
-  return placed(
-    apiCall(service, "POST", "starline/place_bet", { game_id: "2", bets: JSON.stringify(bets) }, user.token),
-  );
+/** `count` single-digit bets of ₹10 on today's 11:00 Starline draw, in slips of up to ten digits (a
+ *  slip may not hold the same bet twice). */
+export async function starlineBets(service: Service, user: TestUser, count: number): Promise<void> {
+  for (let sent = 0; sent < count; sent += 10) {
+    const bets = Array.from({ length: Math.min(10, count - sent) }, (_, d) => ({
+      bet_type: "single_digit",
+      digit: String(d),
+      amount: 10,
+    }));
+    await placed(
+      apiCall(
+        service,
+        "POST",
+        "starline/place_bet",
+        { game_id: "2", bets: JSON.stringify(bets) },
+        user.token,
+      ),
+    );
+  }
 }
 
 /** One Jackpot slip on slot `slot`: each jodi with its stake. Tests that declare a draw use a slot no
