@@ -7,10 +7,18 @@ import { Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
 import { openDb, setMeta } from "./db.ts";
-import { tick } from "./draws.ts";
+import { drawDue, runInTurns } from "./draws.ts";
 import { seedIfEmpty } from "./seed.ts";
+import { rebuildWinnings, winningsNeedRebuild } from "./winnings.ts";
 
-export type Running = { url: string; port: number; ctx: Ctx; close: () => Promise<void> };
+export type Running = {
+  url: string;
+  port: number;
+  ctx: Ctx;
+  close: () => Promise<void>;
+  /** Resolves once the draw tick under way, if any, has settled its rounds. */
+  drawsSettled: () => Promise<void>;
+};
 
 export async function startService(config: Config): Promise<Running> {
   const db = openDb(config.dataDir);
@@ -21,12 +29,17 @@ export async function startService(config: Config): Promise<Running> {
   seedIfEmpty(db, clock);
   const ctx: Ctx = { db, clock, config, limiter: new LoginLimiter() };
 
+  if (winningsNeedRebuild(db)) rebuildWinnings(db, clock);
+
+  // Draws and their settlement run in turns with the requests; one tick at a time, the next one
+  // skipped while a big round is still being settled.
+  const stopping = new AbortController();
+  let ticking: Promise<void> | null = null;
   const runTick = () => {
-    try {
-      tick(db, clock);
-    } catch (e) {
-      console.error("Draw tick failed:", e);
-    }
+    ticking ??= runInTurns(drawDue(db, clock), stopping.signal)
+      .then(() => undefined)
+      .catch((e: unknown) => console.error("Draw tick failed:", e))
+      .finally(() => (ticking = null));
   };
   runTick();
   const timer = setInterval(runTick, config.tickMs);
@@ -42,9 +55,13 @@ export async function startService(config: Config): Promise<Running> {
   const close = () =>
     (closing ??= new Promise<void>((resolve) => {
       clearInterval(timer);
+      // A round being settled stops between two batches; the next start finishes it.
+      stopping.abort();
       server.close(() => {
-        db.close();
-        resolve();
+        void (ticking ?? Promise.resolve()).then(() => {
+          db.close();
+          resolve();
+        });
       });
       // Keep-alive sockets would hold the close open until they time out.
       const http = server as Server;
@@ -52,5 +69,8 @@ export async function startService(config: Config): Promise<Running> {
       setTimeout(() => http.closeAllConnections(), 1000).unref();
     }));
 
-  return { url: `http://${config.host}:${port}`, port, ctx, close };
+  const drawsSettled = async () => {
+    while (ticking) await ticking;
+  };
+  return { url: `http://${config.host}:${port}`, port, ctx, close, drawsSettled };
 }
