@@ -168,11 +168,18 @@ const DECIDERS = { matka: matkaDecider, starline: starlineDecider, jackpot: jack
 type Batch = Settled & { lastId: number; done: boolean };
 
 /**
- * Settles the round's pending bets after `afterId` for at most the batch budget, in one transaction.
+ * Settles the round's pending bets after `afterId` in one transaction: reads of CHUNK bets until the
+ * budget is spent (at least one read).
  * Only pending bets are read and each is marked as it is settled, so a bet is settled once even when
  * two processes settle the same round. The batch that finds nothing left takes the round off the queue.
  */
-export function settleBatch(db: Db, clock: Clock, round: Round, afterId: number): Batch {
+export function settleBatch(
+  db: Db,
+  clock: Clock,
+  round: Round,
+  afterId: number,
+  budgetMs = BATCH_BUDGET_MS,
+): Batch {
   return db
     .transaction((): Batch => {
       const started = performance.now();
@@ -186,8 +193,8 @@ export function settleBatch(db: Db, clock: Clock, round: Round, afterId: number)
       const wins: Win[] = [];
       let settled = 0;
       let lastId = afterId;
-      let done = false;
-      while (!done && performance.now() - started < BATCH_BUDGET_MS) {
+      let done: boolean;
+      do {
         const bets = select.all(...d.args, lastId, CHUNK) as BetRow[];
         done = bets.length < CHUNK;
         for (const b of bets) {
@@ -214,7 +221,7 @@ export function settleBatch(db: Db, clock: Clock, round: Round, afterId: number)
             notify(db, b.user_id, `🎉 You won ${formatRupees(payout)} on ${d.label(b)}`, at);
           }
         }
-      }
+      } while (!done && performance.now() - started < budgetMs);
       addWinnings(db, clock, wins);
       if (done) prep(db, "DELETE FROM settle_queue WHERE id = ?").run(round.id);
       return { settled, won: wins.length, lastId, done };
