@@ -171,9 +171,31 @@ const MIGRATIONS: string[] = [
     user_id INTEGER NOT NULL REFERENCES users(id),
     won_paise INTEGER NOT NULL,
     first_won_at INTEGER NOT NULL,
+    -- Coarse steps of the amount (its length and first two digits), each counted in winnings_levels,
+    -- so that a player's place is a sum over steps plus a count within one step.
+    level INTEGER GENERATED ALWAYS AS
+      (length(CAST(won_paise AS TEXT)) * 100 + CAST(substr(CAST(won_paise AS TEXT) || '0', 1, 2) AS INTEGER)) VIRTUAL,
     PRIMARY KEY (period, starts, user_id)
   ) WITHOUT ROWID;
   CREATE INDEX winnings_rank ON winnings(period, starts, won_paise DESC, first_won_at, user_id);
+  CREATE INDEX winnings_level ON winnings(period, starts, level, won_paise);
+  CREATE TABLE winnings_levels (
+    period TEXT NOT NULL,
+    starts TEXT NOT NULL,
+    level INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (period, starts, level)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER winnings_level_insert AFTER INSERT ON winnings BEGIN
+    INSERT INTO winnings_levels VALUES (NEW.period, NEW.starts, NEW.level, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER winnings_level_update AFTER UPDATE OF won_paise ON winnings WHEN OLD.level <> NEW.level BEGIN
+    UPDATE winnings_levels SET n = n - 1 WHERE period = OLD.period AND starts = OLD.starts AND level = OLD.level;
+    INSERT INTO winnings_levels VALUES (NEW.period, NEW.starts, NEW.level, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER winnings_level_delete AFTER DELETE ON winnings BEGIN
+    UPDATE winnings_levels SET n = n - 1 WHERE period = OLD.period AND starts = OLD.starts AND level = OLD.level;
+  END;
   INSERT INTO meta (key, value) VALUES ('winnings_rebuild', '1')
     ON CONFLICT(key) DO UPDATE SET value = excluded.value;
 

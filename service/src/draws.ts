@@ -43,7 +43,7 @@ export type Round = {
 };
 
 /** How long one batch may write before it commits and lets other work run. */
-export const BATCH_BUDGET_MS = 40;
+export const BATCH_BUDGET_MS = 25;
 /** Bets read at a time; the budget is checked between reads. */
 const CHUNK = 200;
 

@@ -67,6 +67,7 @@ export function rebuildWinnings(db: Db, clock: Clock): void {
       tally(totals, clock.tz, { userId: b.user_id, paise: b.payout_paise, at: b.settled_at });
     }
     prep(db, "DELETE FROM winnings").run();
+    prep(db, "DELETE FROM winnings_levels").run();
     write(db, totals);
     prep(db, "DELETE FROM meta WHERE key = 'winnings_rebuild'").run();
   }).immediate();
@@ -94,15 +95,21 @@ export function topWinners(db: Db, clock: Clock, period: Period, limit: number) 
 /** A player's winnings in the period and their place: one after everyone who won more. */
 export function standing(db: Db, clock: Clock, period: Period, userId: number) {
   const starts = periodStart(period, clock.today());
-  const mine = prep(db, "SELECT won_paise FROM winnings WHERE period = ? AND starts = ? AND user_id = ?").get(
-    period,
-    starts,
-    userId,
-  ) as { won_paise: number } | undefined;
-  const won = mine?.won_paise ?? 0;
+  const mine = (prep(
+    db,
+    "SELECT won_paise, level FROM winnings WHERE period = ? AND starts = ? AND user_id = ?",
+  ).get(period, starts, userId) as { won_paise: number; level: number } | undefined) ?? {
+    won_paise: 0,
+    level: ZERO_LEVEL,
+  };
+  // Everyone on a higher step, then those above the player on their own step.
   const above = prep(
     db,
-    "SELECT COUNT(*) AS n FROM winnings WHERE period = ? AND starts = ? AND won_paise > ?",
-  ).get(period, starts, won) as { n: number };
-  return { rank: above.n + 1, won };
+    `SELECT (SELECT COALESCE(SUM(n), 0) FROM winnings_levels WHERE period = ? AND starts = ? AND level > ?)
+          + (SELECT COUNT(*) FROM winnings WHERE period = ? AND starts = ? AND level = ? AND won_paise > ?) AS n`,
+  ).get(period, starts, mine.level, period, starts, mine.level, mine.won_paise) as { n: number };
+  return { rank: above.n + 1, won: mine.won_paise };
 }
+
+/** The step of an amount of 0 paise (see the winnings table). */
+const ZERO_LEVEL = 100;

@@ -8,7 +8,7 @@ import { loadConfig } from "../src/config.ts";
 import { migrate, openDb, preparedSql, type Db } from "../src/db.ts";
 import { markJackpot, settleBatch } from "../src/draws.ts";
 import { startService } from "../src/server.ts";
-import { PERIODS } from "../src/winnings.ts";
+import { addWinnings, PERIODS, standing } from "../src/winnings.ts";
 import { addPlayer, addSlip, payoutProblems, settleOne, type BulkBet } from "./bulk.ts";
 import { call, ledgerProblems, startTestService, TEST_ENV, type Svc } from "./helpers.ts";
 
@@ -54,7 +54,7 @@ const starlineDigit = (i: number): BulkBet => ({
 });
 
 /** The kept counts and running totals agree with the rows they count. */
-function totalsProblems(db: Db): string[] {
+function totalsProblems(db: Db, only?: string[]): string[] {
   const q = (sql: string) => JSON.stringify(db.prepare(sql).all());
   const problems: string[] = [];
   const pairs: [string, string, string][] = [
@@ -69,12 +69,19 @@ function totalsProblems(db: Db): string[] {
       "SELECT user_id, type, game_kind AS g, n FROM ledger_counts WHERE n > 0 ORDER BY 1, 2, 3",
     ],
     [
+      "winnings steps",
+      "SELECT period, starts, level, COUNT(*) AS n FROM winnings GROUP BY 1, 2, 3 ORDER BY 1, 2, 3",
+      "SELECT period, starts, level, n FROM winnings_levels WHERE n > 0 ORDER BY 1, 2, 3",
+    ],
+    [
       "all-time winnings",
       "SELECT user_id, SUM(payout_paise) AS won FROM bets WHERE status = 'won' GROUP BY 1 ORDER BY 1",
       "SELECT user_id, won_paise AS won FROM winnings WHERE period = 'all_time' ORDER BY 1",
     ],
   ];
-  for (const [what, truth, kept] of pairs) if (q(truth) !== q(kept)) problems.push(`${what} differ`);
+  for (const [what, truth, kept] of pairs) {
+    if ((!only || only.includes(what)) && q(truth) !== q(kept)) problems.push(`${what} differ`);
+  }
   return problems;
 }
 
@@ -175,7 +182,7 @@ describe("a big draw on the service's own schedule", () => {
         ),
       );
       for (const { detail } of plan) {
-        const scan = /^SCAN (\w+)/.exec(detail);
+        const scan = /^SCAN (?!CONSTANT ROW)(\w+)/.exec(detail);
         const table = scan ? (aliases.get(scan[1] ?? "") ?? scan[1] ?? "") : "";
         if (scan && !small.has(table)) bad.push(`${detail} in: ${sql.replace(/\s+/g, " ")}`);
         if (/TEMP B-TREE/.test(detail) && /\b(bets|ledger|winnings|notifications)\b/.test(sql)) {
@@ -258,7 +265,7 @@ describe("a database written before the running totals", () => {
     const file = join(dir, "kovira.db");
     // Stand where the first schema left the file: the new tables and triggers are gone.
     const old = new Database(file);
-    old.exec(`DROP TABLE winnings; DROP TABLE settle_queue; DROP TABLE bet_counts; DROP TABLE ledger_counts;
+    old.exec(`DROP TABLE winnings; DROP TABLE winnings_levels; DROP TABLE settle_queue; DROP TABLE bet_counts; DROP TABLE ledger_counts;
       DROP TABLE notification_counts; DROP INDEX bets_user_status; DROP INDEX bets_user_day;
       DROP INDEX ledger_user_type; DROP INDEX ledger_user_game; DROP TRIGGER bets_count_insert;
       DROP TRIGGER bets_count_status; DROP TRIGGER bets_count_delete; DROP TRIGGER ledger_count_insert;
@@ -334,3 +341,41 @@ function jodiBet(digit: string): BulkBet {
     rateWin: 900,
   };
 }
+
+describe("a player's place on the leaderboard", () => {
+  it("counts everyone who won more, across steps of the amount and within one", async () => {
+    const svc = await startTestService(NINE);
+    try {
+      const { db, clock } = svc.ctx;
+      const at = clock.nowMs();
+      // Paise won; equal amounts share a place, amounts on one step (29xxxxx) are told apart.
+      const amounts = [2_937_500, 2_900_000, 2_937_500, 5000, 100, 0, 99, 2_999_999];
+      const ids = db.transaction(() => {
+        const made = amounts.map((_, i) =>
+          addPlayer(db, {
+            name: `Rank ${i}`,
+            phone: `6100000${String(i).padStart(3, "0")}`,
+            passwordHash: "x",
+            creditPaise: 0,
+            at,
+          }),
+        );
+        addWinnings(
+          db,
+          clock,
+          made.map((userId, i) => ({ userId, paise: amounts[i] ?? 0, at })),
+        );
+        return made;
+      })();
+      const nobody = db.transaction(() =>
+        addPlayer(db, { name: "No wins", phone: "6100000999", passwordHash: "x", creditPaise: 0, at }),
+      )();
+      const places = [...ids, nobody].map((id) => standing(db, clock, "daily", id).rank);
+      // By amount: 2,999,999 > 2,937,500 (twice) > 2,900,000 > 5000 > 100 > 99 > 0 = nothing.
+      expect(places).toEqual([2, 4, 2, 5, 6, 8, 7, 1, 8]);
+      expect(totalsProblems(db, ["winnings steps"])).toEqual([]);
+    } finally {
+      await svc.stop();
+    }
+  });
+});
