@@ -227,7 +227,8 @@ async function bigDraw(dir: string, built: Built) {
   );
 
   // The service's clock stands a few seconds before the slot, so its own schedule draws it under load.
-  const svc = await startService(dir, `${day}T09:59:56+05:30`);
+  const svc = await startService(dir, `${day}T09:59:52+05:30`);
+  const started = performance.now();
   const watch = new Database(join(dir, "kovira.db"), { readonly: true });
   const state = watch.prepare(
     `SELECT (SELECT COUNT(*) FROM starline_results WHERE slot_id = 1 AND draw_date = ?) AS drawn,
@@ -277,6 +278,11 @@ async function bigDraw(dir: string, built: Built) {
   const during = done.filter((d) => d.t1 >= drawnAt && d.t0 <= settledAt);
   const lat = during.map((d) => d.t1 - d.t0).sort((a, b) => a - b);
   const failures = during.filter((d) => !d.ok).length;
+  // The same load in the seconds before the draw, after a second of warm-up.
+  const before = done
+    .filter((d) => d.t0 >= started + 1000 && d.t1 < drawnAt)
+    .map((d) => d.t1 - d.t0)
+    .sort((a, b) => a - b);
   const check = new Database(join(dir, "kovira.db"), { readonly: true });
   const left = (
     check
@@ -292,7 +298,10 @@ async function bigDraw(dir: string, built: Built) {
   console.log(
     `${during.length} requests meanwhile (home, leaderboard, wallet, history, place_bet from ${CLIENTS} clients): median ${fmt(quantile(lat, 0.5), 1, 0)} ms, p99 ${fmt(quantile(lat, 0.99), 1, 0)} ms (goal ≤ 250), max ${fmt(lat.at(-1) ?? NaN, 1, 0)} ms, failures ${failures} (goal 0)`,
   );
-  if (left > 0 || failures > 0) process.exitCode = 1;
+  console.log(
+    `The same load before the draw: ${before.length} requests, median ${fmt(quantile(before, 0.5), 1, 0)} ms, p99 ${fmt(quantile(before, 0.99), 1, 0)} ms`,
+  );
+  if (left > 0 || failures > 0 || quantile(lat, 0.99) > 250) process.exitCode = 1;
   ledgerCheck(dir, "after the big draw");
 }
 
@@ -302,6 +311,23 @@ async function main() {
     console.log(
       `Node ${process.version}; ${CLIENTS} concurrent clients for ${SECONDS} s per path, one client for ${SINGLE_SECONDS} s`,
     );
+    // BENCH_ONLY=draw builds the real-size database and runs the big draw alone.
+    const only = process.env.BENCH_ONLY;
+    if (only === "draw") {
+      const big = await prepare((db) =>
+        buildHistory(db, {
+          today: day,
+          now: Date.parse(NINE),
+          players: 10_000,
+          benchPlayers: 10,
+          bets: 200_000,
+          heavyBets: 49_000,
+        }),
+      );
+      dirs.push(big.dir);
+      await bigDraw(big.dir, big.built);
+      return;
+    }
     const small = await prepare((db) =>
       buildHistory(db, {
         today: day,

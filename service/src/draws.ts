@@ -265,13 +265,27 @@ export function runNow<T>(work: Generator<void, T>): T {
   }
 }
 
-/** Runs settling work with a turn of the event loop between batches, so requests are answered meanwhile. */
+/**
+ * Lets the event loop run between two batches: turn after turn while turns carry other work (requests
+ * and their replies, which may take several turns each), at most twice a batch's budget; at once when idle.
+ */
+async function breathe(): Promise<void> {
+  const until = performance.now() + 2 * BATCH_BUDGET_MS;
+  for (;;) {
+    const t = performance.now();
+    await nextTurn();
+    const now = performance.now();
+    if (now - t < 1 || now > until) return;
+  }
+}
+
+/** Runs settling work in turns with the event loop, so that requests are answered meanwhile. */
 export async function runInTurns<T>(work: Generator<void, T>, signal?: AbortSignal): Promise<T | null> {
   for (;;) {
     if (signal?.aborted) return null;
     const step = work.next();
     if (step.done) return step.value;
-    await nextTurn();
+    await breathe();
   }
 }
 
