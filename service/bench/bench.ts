@@ -305,6 +305,16 @@ async function bigDraw(dir: string, built: Built) {
   ledgerCheck(dir, "after the big draw");
 }
 
+const realSize = (db: Database.Database) =>
+  buildHistory(db, {
+    today: day,
+    now: Date.parse(NINE),
+    players: 10_000,
+    benchPlayers: 10,
+    bets: 200_000,
+    heavyBets: 49_000,
+  });
+
 async function main() {
   const dirs: string[] = [];
   try {
@@ -314,16 +324,7 @@ async function main() {
     // BENCH_ONLY=draw builds the real-size database and runs the big draw alone.
     const only = process.env.BENCH_ONLY;
     if (only === "draw") {
-      const big = await prepare((db) =>
-        buildHistory(db, {
-          today: day,
-          now: Date.parse(NINE),
-          players: 10_000,
-          benchPlayers: 10,
-          bets: 200_000,
-          heavyBets: 49_000,
-        }),
-      );
+      const big = await prepare(realSize);
       dirs.push(big.dir);
       await bigDraw(big.dir, big.built);
       return;
@@ -349,16 +350,7 @@ async function main() {
       );
     }
 
-    const big = await prepare((db) =>
-      buildHistory(db, {
-        today: day,
-        now: Date.parse(NINE),
-        players: 10_000,
-        benchPlayers: 10,
-        bets: 200_000,
-        heavyBets: 49_000,
-      }),
-    );
+    const big = await prepare(realSize);
     dirs.push(big.dir);
     console.log(
       `\nBuilt ${big.built.players} players and ${big.built.bets} settled bets in ${(big.ms / 1000).toFixed(1)} s`,

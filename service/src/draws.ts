@@ -80,11 +80,14 @@ export function matkaWins(b: BetRow, r: Full): boolean {
 const BET_COLUMNS = `id, user_id, game_type_id, session, digit, sangam_type, open_ank, close_ank, open_patti, close_patti,
   amount_paise, rate_bet, rate_win`;
 
+/** The round's pending bets (target, date) after an id, in id order, at most a limit. */
+const pendingSql = (kind: Round["kind"], also = "") =>
+  `SELECT ${BET_COLUMNS} FROM bets WHERE kind = '${kind}' AND target_id = ? AND draw_date = ? AND status = 'pending'
+   ${also} AND id > ? ORDER BY id LIMIT ?`;
+
 /** What decides a round's bets: which pending bets it takes, who wins, and how a win is worded. */
 type Decider = {
-  /** Pending bets of the round after an id, in id order: (...args, afterId, limit). */
   sql: string;
-  args: (string | number)[];
   wins: (b: BetRow) => boolean;
   label: (b: BetRow) => string;
   gameKind: GameKind;
@@ -106,10 +109,10 @@ function matkaDecider(db: Db, round: Round): Decider {
     ]),
   );
   return {
-    sql: `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'matka' AND target_id = ? AND draw_date = ? AND status = 'pending'
-            ${round.session === "open" ? "AND session = 'open' AND game_type_id IN (1, 3, 4, 5)" : ""}
-            AND id > ? ORDER BY id LIMIT ?`,
-    args: [round.target_id, round.draw_date],
+    sql: pendingSql(
+      "matka",
+      round.session === "open" ? "AND session = 'open' AND game_type_id IN (1, 3, 4, 5)" : "",
+    ),
     wins: (b) => matkaWins(b, result),
     // Jodi and Sangam span both rounds, so only the single-round games name theirs.
     label: (b) => {
@@ -135,9 +138,7 @@ function starlineDecider(db: Db, round: Round): Decider {
     ]),
   );
   return {
-    sql: `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'starline' AND target_id = ? AND draw_date = ? AND status = 'pending'
-            AND id > ? ORDER BY id LIMIT ?`,
-    args: [round.target_id, round.draw_date],
+    sql: pendingSql("starline"),
     wins: (b) =>
       typeOf.get(b.game_type_id ?? 0) === "single_digit" ? b.digit === r.digit : b.digit === r.panna,
     label: (b) => `Starline ${slot.name} (${b.digit})`,
@@ -153,9 +154,7 @@ function jackpotDecider(db: Db, round: Round): Decider {
     round.draw_date,
   ) as { jodi: string };
   return {
-    sql: `SELECT ${BET_COLUMNS} FROM bets WHERE kind = 'jackpot' AND target_id = ? AND draw_date = ? AND status = 'pending'
-            AND id > ? ORDER BY id LIMIT ?`,
-    args: [round.target_id, round.draw_date],
+    sql: pendingSql("jackpot"),
     wins: (b) => b.digit === r.jodi,
     label: (b) => `Jackpot ${slot.name} (${b.digit})`,
     gameKind: "Jackpot",
@@ -195,7 +194,7 @@ export function settleBatch(
       let lastId = afterId;
       let done: boolean;
       do {
-        const bets = select.all(...d.args, lastId, CHUNK) as BetRow[];
+        const bets = select.all(round.target_id, round.draw_date, lastId, CHUNK) as BetRow[];
         done = bets.length < CHUNK;
         for (const b of bets) {
           lastId = b.id;
