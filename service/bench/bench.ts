@@ -1,10 +1,10 @@
-// `npm run bench:service`: the local service on loopback, in three phases, each figure beside its goal.
-//  1. A nearly empty database (ten signed-in players with fifteen settled bets each): "app_settings" (the
-//     floor), home, the leaderboard of each period, history, wallet and place_bet, one client at a time
-//     (median) and 50 concurrent clients (requests/s, p95, time-outs).
-//  2. The same on a database of real size: 10,000 players and 200,000 settled bets with their ledgers,
-//     one of the players with 49,000 bets of their own; each path's ratio to the nearly empty database.
-//  3. A big draw: 450,000 pending bets on one Starline slot, drawn and settled by the service's own
+// `npm run bench:service`: the local service on loopback, each figure beside its goal.
+//  1. Two databases, both served at once: a nearly empty one (ten signed-in players with fifteen settled
+//     bets each) and one of real size (10,000 players, 200,000 settled bets with their ledgers, one
+//     player with 49,000 bets of their own). Each path (app_settings as the floor, home, the leaderboard
+//     of each period, history, wallet, place_bet) in alternating rounds on the two, one client at a time
+//     (median) and 50 concurrent clients (requests/s, p95, time-outs), and the ratios.
+//  2. A big draw: 450,000 pending bets on one Starline slot, drawn and settled by the service's own
 //     schedule while 50 clients keep asking; their p99 and failures meanwhile.
 // After each phase every balance must equal its ledger, none negative, every won bet paid exactly once.
 import Database from "better-sqlite3";
@@ -91,9 +91,10 @@ function quantile(sorted: number[], q: number): number {
 }
 
 type Once = (client: number) => Promise<Answer>;
+type Sample = { latencies: number[]; errors: number; timeouts: number; seconds: number };
 type Load = { count: number; errors: number; timeouts: number; rps: number; median: number; p95: number };
 
-async function load(once: Once, seconds: number, clients = CLIENTS): Promise<Load> {
+async function sample(once: Once, seconds: number, clients = CLIENTS): Promise<Sample> {
   const latencies: number[] = [];
   let errors = 0;
   let timeouts = 0;
@@ -109,13 +110,17 @@ async function load(once: Once, seconds: number, clients = CLIENTS): Promise<Loa
   };
   const t0 = performance.now();
   await Promise.all(Array.from({ length: clients }, (_, i) => worker(i)));
-  const elapsed = (performance.now() - t0) / 1000;
-  latencies.sort((a, b) => a - b);
+  return { latencies, errors, timeouts, seconds: (performance.now() - t0) / 1000 };
+}
+
+function summary(samples: Sample[]): Load {
+  const latencies = samples.flatMap((x) => x.latencies).sort((a, b) => a - b);
+  const seconds = samples.reduce((t, x) => t + x.seconds, 0);
   return {
     count: latencies.length,
-    errors,
-    timeouts,
-    rps: latencies.length / elapsed,
+    errors: samples.reduce((t, x) => t + x.errors, 0),
+    timeouts: samples.reduce((t, x) => t + x.timeouts, 0),
+    rps: latencies.length / seconds,
     median: quantile(latencies, 0.5),
     p95: quantile(latencies, 0.95),
   };
@@ -123,10 +128,31 @@ async function load(once: Once, seconds: number, clients = CLIENTS): Promise<Loa
 
 type Figures = { single: number; many: Load };
 
-async function measure(once: Once): Promise<Figures> {
-  await load(once, 0.5); // warm-up
-  const single = (await load(once, SINGLE_SECONDS, 1)).median;
-  return { single, many: await load(once, SECONDS) };
+/**
+ * One path on both databases, measured in alternating rounds so that both meet the same load from the
+ * rest of the machine: one client at a time (median), then 50 at once.
+ */
+async function measurePair(a: Once, b: Once): Promise<[Figures, Figures]> {
+  await sample(a, 0.5); // warm-up
+  await sample(b, 0.5);
+  const rounds = {
+    singleA: [] as Sample[],
+    singleB: [] as Sample[],
+    manyA: [] as Sample[],
+    manyB: [] as Sample[],
+  };
+  for (let i = 0; i < 4; i++) {
+    rounds.singleA.push(await sample(a, SINGLE_SECONDS / 4, 1));
+    rounds.singleB.push(await sample(b, SINGLE_SECONDS / 4, 1));
+  }
+  for (let i = 0; i < 4; i++) {
+    rounds.manyA.push(await sample(a, SECONDS / 4));
+    rounds.manyB.push(await sample(b, SECONDS / 4));
+  }
+  return [
+    { single: summary(rounds.singleA).median, many: summary(rounds.manyA) },
+    { single: summary(rounds.singleB).median, many: summary(rounds.manyB) },
+  ];
 }
 
 function paths(url: string, built: Built): [string, Once][] {
@@ -146,9 +172,9 @@ function paths(url: string, built: Built): [string, Once][] {
   ];
   if (built.heavyToken) {
     list.push(
-      ["home, 49k-bet player", get("home", heavy)],
-      ["history, 49k-bet player", get("history/matka?page=1", heavy)],
-      ["wallet, 49k-bet player", get("wallet?page=1", heavy)],
+      [`home${HEAVY}`, get("home", heavy)],
+      [`history${HEAVY}`, get("history/matka?page=1", heavy)],
+      [`wallet${HEAVY}`, get("wallet?page=1", heavy)],
     );
   }
   list.push(["place_bet", (c) => placeBet(url, token(c), 1 + (c % 10))]);
@@ -195,26 +221,54 @@ function ledgerCheck(dir: string, label: string): boolean {
 
 const fmt = (n: number, d = 2, w = 9) => n.toFixed(d).padStart(w);
 
-async function phase(label: string, dir: string, built: Built): Promise<Map<string, Figures>> {
-  const svc = await startService(dir, NINE);
-  const out = new Map<string, Figures>();
+const HEAVY = ", 49k-bet player";
+
+/** Every path on both databases side by side, with each ratio beside its goal. */
+async function compare(small: { dir: string; built: Built }, big: { dir: string; built: Built }) {
+  const [e, r] = await Promise.all([startService(small.dir, NINE), startService(big.dir, NINE)]);
+  const rows: { name: string; empty: Figures; real: Figures }[] = [];
   try {
-    for (const [name, once] of paths(svc.url, built)) out.set(name, await measure(once));
+    const emptyPaths = new Map(paths(e.url, small.built));
+    for (const [name, once] of paths(r.url, big.built)) {
+      const base = emptyPaths.get(name.replace(HEAVY, "")) as Once;
+      const [empty, real] = await measurePair(base, once);
+      rows.push({ name, empty, real });
+    }
   } finally {
-    await svc.stop();
+    await Promise.all([e.stop(), r.stop()]);
   }
-  console.log(`\n${label}\n`);
   console.log(
-    "path                       1 client median ms   requests   errors  time-outs    req/s   median ms   p95 ms",
+    `\nNearly empty database (10 players, 150 settled bets) against one of real size (10,000 players, 200,000`,
   );
-  for (const [name, f] of out) {
-    const m = f.many;
+  console.log(
+    `settled bets); rows marked${HEAVY} are that player on the real one against a player of the empty one.`,
+  );
+  console.log(
+    `Goals: each ratio ≤ 2x, no time-out. app_settings reads no bets: its ratios show the noise.\n`,
+  );
+  console.log(
+    "path                         1 client median ms: empty    real  ratio   50 clients req/s: empty    real  ratio   p95 ms real  time-outs  errors  verdict",
+  );
+  for (const { name, empty, real } of rows) {
+    const slow = real.single / empty.single;
+    const fewer = empty.many.rps / real.many.rps;
+    const timeouts = empty.many.timeouts + real.many.timeouts;
+    const errors = empty.many.errors + real.many.errors;
+    const ok = slow <= 2 && fewer <= 2 && timeouts === 0 && errors === 0;
+    if (!ok && name !== "app_settings") process.exitCode = 1;
     console.log(
-      `${name.padEnd(26)} ${fmt(f.single, 3, 20)} ${String(m.count).padStart(10)} ${String(m.errors).padStart(8)} ${String(m.timeouts).padStart(10)} ${fmt(m.rps, 0)} ${fmt(m.median, 2, 11)} ${fmt(m.p95)}`,
+      `${name.padEnd(28)} ${fmt(empty.single, 3, 26)} ${fmt(real.single, 3, 7)} ${fmt(slow, 2, 5)}x ${fmt(empty.many.rps, 0, 24)} ${fmt(real.many.rps, 0, 7)} ${fmt(fewer, 2, 5)}x ${fmt(real.many.p95, 1, 12)} ${String(timeouts).padStart(10)} ${String(errors).padStart(7)}  ${name === "app_settings" ? "(floor)" : ok ? "ok" : "MISSED"}`,
     );
   }
-  ledgerCheck(dir, label.split(":")[0] ?? label);
-  return out;
+  const floor = rows.find((x) => x.name === "app_settings");
+  const bet = rows.find((x) => x.name === "place_bet");
+  if (floor && bet) {
+    console.log(
+      `\nEmpty database: place_bet p95 is ${(bet.empty.many.p95 / floor.empty.many.p95).toFixed(2)}x the floor's (goal: within 5x)`,
+    );
+  }
+  ledgerCheck(small.dir, "nearly empty database");
+  ledgerCheck(big.dir, "database of real size");
 }
 
 async function bigDraw(dir: string, built: Built) {
@@ -340,42 +394,12 @@ async function main() {
       }),
     );
     dirs.push(small.dir);
-    const empty = await phase("Nearly empty database: 10 players, 150 settled bets", small.dir, small.built);
-
-    const floor = empty.get("app_settings") as Figures;
-    const bet = empty.get("place_bet");
-    if (bet) {
-      console.log(
-        `place_bet p95 is ${(bet.many.p95 / floor.many.p95).toFixed(2)}x the floor's (goal: within 5x); home ${((empty.get("home")?.many.p95 ?? NaN) / floor.many.p95).toFixed(2)}x`,
-      );
-    }
-
     const big = await prepare(realSize);
     dirs.push(big.dir);
     console.log(
       `\nBuilt ${big.built.players} players and ${big.built.bets} settled bets in ${(big.ms / 1000).toFixed(1)} s`,
     );
-    const scale = await phase(
-      "Database of real size: 10,000 players, 200,000 settled bets",
-      big.dir,
-      big.built,
-    );
-
-    console.log("\nReal size ÷ nearly empty (goal ≤ 2x for every path, no time-out)\n");
-    console.log(
-      "path                       1 client median ratio   req/s ratio   p95 ms   time-outs   verdict",
-    );
-    for (const [name, f] of scale) {
-      if (name === "app_settings") continue;
-      const base = empty.get(name.replace(", 49k-bet player", "")) as Figures;
-      const slow = f.single / base.single;
-      const fewer = base.many.rps / f.many.rps;
-      const ok = slow <= 2 && fewer <= 2 && f.many.timeouts === 0;
-      if (!ok) process.exitCode = 1;
-      console.log(
-        `${name.padEnd(26)} ${fmt(slow, 2, 20)}x ${fmt(fewer, 2, 12)}x ${fmt(f.many.p95)} ${String(f.many.timeouts).padStart(11)}   ${ok ? "ok" : "MISSED"}`,
-      );
-    }
+    await compare(small, big);
 
     await bigDraw(big.dir, big.built);
   } finally {
