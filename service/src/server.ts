@@ -7,7 +7,7 @@ import { Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
 import { openDb, setMeta } from "./db.ts";
-import { drawDue, runInTurns } from "./draws.ts";
+import { drawDue, runInTurns, runNow } from "./draws.ts";
 import { seedIfEmpty } from "./seed.ts";
 import { rebuildWinnings, winningsNeedRebuild } from "./winnings.ts";
 
@@ -41,7 +41,13 @@ export async function startService(config: Config): Promise<Running> {
       .catch((e: unknown) => console.error("Draw tick failed:", e))
       .finally(() => (ticking = null));
   };
-  runTick();
+  // Before listening nothing waits, so the catch-up (missed draws, a round a stop left half settled) runs
+  // to its end first, as a request's first answer expects.
+  try {
+    runNow(drawDue(db, clock));
+  } catch (e) {
+    console.error("Draw tick failed:", e);
+  }
   const timer = setInterval(runTick, config.tickMs);
 
   const app = createApp(ctx);
