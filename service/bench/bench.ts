@@ -1,6 +1,12 @@
-// `npm run bench:service`: 50 concurrent clients on loopback against "app_settings" (the floor),
-// "home" and "place_bet", each for a bounded time; prints requests/s, median and p95 latency, the
-// ratios to the floor, and checks afterwards that every balance equals its ledger.
+// `npm run bench:service`: the local service on loopback, each figure beside its goal.
+//  1. Two databases, both served at once: a nearly empty one (ten signed-in players with fifteen settled
+//     bets each) and one of real size (10,000 players, 200,000 settled bets with their ledgers, one
+//     player with 49,000 bets of their own). Each path (app_settings as the floor, home, the leaderboard
+//     of each period, history, wallet, place_bet) in alternating rounds on the two, one client at a time
+//     (median) and 50 concurrent clients (requests/s, p95, time-outs), and the ratios.
+//  2. A big draw: 450,000 pending bets on one Starline slot, drawn and settled by the service's own
+//     schedule while 50 clients keep asking; their p99 and failures meanwhile.
+// After each phase every balance must equal its ledger, none negative, every won bet paid exactly once.
 import Database from "better-sqlite3";
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -10,20 +16,23 @@ import { join } from "node:path";
 import { clockFor, run as admin } from "../src/admin.ts";
 import { openDb } from "../src/db.ts";
 import { closeFloodAgent, loginFlood, spawnService } from "./flood.ts";
+import { payoutProblems } from "../test/bulk.ts";
+import { buildBigRound, buildHistory, type Built } from "./scale-data.ts";
 
 const CLIENTS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const WALLETS = 10;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SINGLE_SECONDS = 1.5;
+const TIMEOUT_MS = 10_000;
+const BIG_ROUND = 450_000;
 
-const dataDir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
 const day = new Date().toISOString().slice(0, 10);
-const env = { ...process.env, PORT: "0", DATA_DIR: dataDir, SERVICE_NOW: `${day}T09:00:00+05:30` };
+const NINE = `${day}T09:00:00+05:30`;
 const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
 
-type Answer = { status: number; body: string };
+type Answer = { status: number; body: string; timedOut: boolean };
 
 function send(base: string, method: string, path: string, body: string, token?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const req = request(
       `${base}/api/${path}`,
       {
@@ -38,15 +47,21 @@ function send(base: string, method: string, path: string, body: string, token?: 
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), timedOut: false }),
+        );
       },
     );
-    req.on("error", reject);
+    req.setTimeout(TIMEOUT_MS, () => req.destroy(new Error("timed out")));
+    req.on("error", (e) => resolve({ status: 0, body: e.message, timedOut: e.message === "timed out" }));
     req.end(body);
   });
 }
 
-function startService(): Promise<{ url: string; stop: () => Promise<void> }> {
+const succeeded = (a: Answer) => a.status === 200 && a.body.startsWith('{"success":true');
+
+function startService(dataDir: string, now: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const env = { ...process.env, PORT: "0", DATA_DIR: dataDir, SERVICE_NOW: now };
   const child = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
     env,
     stdio: ["ignore", "pipe", "inherit"],
@@ -61,6 +76,7 @@ function startService(): Promise<{ url: string; stop: () => Promise<void> }> {
           url: m[1],
           stop: () =>
             new Promise((done) => {
+              if (child.exitCode !== null) return done();
               child.once("exit", () => done());
               child.kill("SIGTERM");
             }),
@@ -71,42 +87,289 @@ function startService(): Promise<{ url: string; stop: () => Promise<void> }> {
   });
 }
 
-type Result = { path: string; count: number; errors: number; rps: number; median: number; p95: number };
-
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
-async function load(
-  path: string,
-  once: (client: number) => Promise<Answer>,
-  seconds: number,
-): Promise<Result> {
+type Once = (client: number) => Promise<Answer>;
+type Sample = { latencies: number[]; errors: number; timeouts: number; seconds: number };
+type Load = { count: number; errors: number; timeouts: number; rps: number; median: number; p95: number };
+
+async function sample(once: Once, seconds: number, clients = CLIENTS): Promise<Sample> {
   const latencies: number[] = [];
   let errors = 0;
+  let timeouts = 0;
   const end = performance.now() + seconds * 1000;
   const worker = async (client: number) => {
     while (performance.now() < end) {
       const t0 = performance.now();
       const a = await once(client);
       latencies.push(performance.now() - t0);
-      if (a.status !== 200 || !a.body.startsWith('{"success":true')) errors += 1;
+      if (a.timedOut) timeouts += 1;
+      else if (!succeeded(a)) errors += 1;
     }
   };
   const t0 = performance.now();
-  await Promise.all(Array.from({ length: CLIENTS }, (_, i) => worker(i)));
-  const elapsed = (performance.now() - t0) / 1000;
-  latencies.sort((a, b) => a - b);
+  await Promise.all(Array.from({ length: clients }, (_, i) => worker(i)));
+  return { latencies, errors, timeouts, seconds: (performance.now() - t0) / 1000 };
+}
+
+function summary(samples: Sample[]): Load {
+  const latencies = samples.flatMap((x) => x.latencies).sort((a, b) => a - b);
+  const seconds = samples.reduce((t, x) => t + x.seconds, 0);
   return {
-    path,
     count: latencies.length,
-    errors,
-    rps: latencies.length / elapsed,
+    errors: samples.reduce((t, x) => t + x.errors, 0),
+    timeouts: samples.reduce((t, x) => t + x.timeouts, 0),
+    rps: latencies.length / seconds,
     median: quantile(latencies, 0.5),
     p95: quantile(latencies, 0.95),
   };
 }
+
+type Figures = { single: number; many: Load };
+
+/**
+ * One path on both databases, measured in alternating rounds so that both meet the same load from the
+ * rest of the machine: one client at a time (median), then 50 at once.
+ */
+async function measurePair(a: Once, b: Once): Promise<[Figures, Figures]> {
+  await sample(a, 0.5); // warm-up
+  await sample(b, 0.5);
+  const rounds = {
+    singleA: [] as Sample[],
+    singleB: [] as Sample[],
+    manyA: [] as Sample[],
+    manyB: [] as Sample[],
+  };
+  for (let i = 0; i < 4; i++) {
+    rounds.singleA.push(await sample(a, SINGLE_SECONDS / 4, 1));
+    rounds.singleB.push(await sample(b, SINGLE_SECONDS / 4, 1));
+  }
+  for (let i = 0; i < 4; i++) {
+    rounds.manyA.push(await sample(a, SECONDS / 4));
+    rounds.manyB.push(await sample(b, SECONDS / 4));
+  }
+  return [
+    { single: summary(rounds.singleA).median, many: summary(rounds.manyA) },
+    { single: summary(rounds.singleB).median, many: summary(rounds.manyB) },
+  ];
+}
+
+function paths(url: string, built: Built): [string, Once][] {
+  const token = (c: number) => built.tokens[c % built.tokens.length] ?? "";
+  const get = (path: string, who: (c: number) => string | undefined) => (c: number) =>
+    send(url, "GET", path, "", who(c));
+  const heavy = () => built.heavyToken ?? "";
+  const list: [string, Once][] = [
+    ["app_settings", get("app_settings", () => undefined)],
+    ["home", get("home", token)],
+    ...["daily", "weekly", "monthly", "all_time"].map((p): [string, Once] => [
+      `leaderboard ${p}`,
+      get(`leaderboard?period=${p}`, token),
+    ]),
+    ["history", get("history/matka?page=1", token)],
+    ["wallet", get("wallet?page=1", token)],
+  ];
+  if (built.heavyToken) {
+    list.push(
+      [`home${HEAVY}`, get("home", heavy)],
+      [`history${HEAVY}`, get("history/matka?page=1", heavy)],
+      [`wallet${HEAVY}`, get("wallet?page=1", heavy)],
+    );
+  }
+  list.push(["place_bet", (c) => placeBet(url, token(c), 1 + (c % 10))]);
+  return list;
+}
+
+function placeBet(url: string, token: string, bazarId: number): Promise<Answer> {
+  const bets = JSON.stringify([
+    { digit: String(Math.floor(Math.random() * 10)), bazar_type: "open", amount: 10 },
+  ]);
+  const body = new URLSearchParams({ game_id: "1", bazar_id: String(bazarId), bazar_type: "open", bets });
+  return send(url, "POST", "place_bet", body.toString(), token);
+}
+
+/** A seeded database of the service's own making, then filled by `fill` while the service is down. */
+async function prepare(
+  fill: (db: Database.Database) => Built,
+): Promise<{ dir: string; built: Built; ms: number }> {
+  const dir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
+  await (await startService(dir, NINE)).stop();
+  const t0 = performance.now();
+  const db = openDb(dir);
+  const built = fill(db);
+  db.close();
+  return { dir, built, ms: performance.now() - t0 };
+}
+
+function ledgerCheck(dir: string, label: string): boolean {
+  const db = new Database(join(dir, "kovira.db"), { readonly: true });
+  const problems = payoutProblems(db);
+  const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  const wallets = n("SELECT COUNT(*) AS n FROM users");
+  const bets = n("SELECT COUNT(*) AS n FROM bets");
+  const won = n("SELECT COUNT(*) AS n FROM bets WHERE status = 'won'");
+  db.close();
+  console.log(
+    problems.length === 0
+      ? `Ledger check (${label}): all ${wallets} balances equal their ledgers, none negative, each of ${won} won bets paid once (${bets} bets).`
+      : `Ledger check (${label}) FAILED: ${problems.length} problems, first: ${problems.slice(0, 5).join("; ")}`,
+  );
+  if (problems.length > 0) process.exitCode = 1;
+  return problems.length === 0;
+}
+
+const fmt = (n: number, d = 2, w = 9) => n.toFixed(d).padStart(w);
+
+const HEAVY = ", 49k-bet player";
+
+/** Every path on both databases side by side, with each ratio beside its goal. */
+async function compare(small: { dir: string; built: Built }, big: { dir: string; built: Built }) {
+  const [e, r] = await Promise.all([startService(small.dir, NINE), startService(big.dir, NINE)]);
+  const rows: { name: string; empty: Figures; real: Figures }[] = [];
+  try {
+    const emptyPaths = new Map(paths(e.url, small.built));
+    for (const [name, once] of paths(r.url, big.built)) {
+      const base = emptyPaths.get(name.replace(HEAVY, "")) as Once;
+      const [empty, real] = await measurePair(base, once);
+      rows.push({ name, empty, real });
+    }
+  } finally {
+    await Promise.all([e.stop(), r.stop()]);
+  }
+  console.log(
+    `\nNearly empty database (10 players, 150 settled bets) against one of real size (10,000 players, 200,000`,
+  );
+  console.log(
+    `settled bets); rows marked${HEAVY} are that player on the real one against a player of the empty one.`,
+  );
+  console.log(
+    `Goals: each ratio ≤ 2x, no time-out. app_settings reads no bets: its ratios show the noise.\n`,
+  );
+  console.log(
+    "path                         1 client median ms: empty    real  ratio   50 clients req/s: empty    real  ratio   p95 ms real  time-outs  errors  verdict",
+  );
+  for (const { name, empty, real } of rows) {
+    const slow = real.single / empty.single;
+    const fewer = empty.many.rps / real.many.rps;
+    const timeouts = empty.many.timeouts + real.many.timeouts;
+    const errors = empty.many.errors + real.many.errors;
+    const ok = slow <= 2 && fewer <= 2 && timeouts === 0 && errors === 0;
+    if (!ok && name !== "app_settings") process.exitCode = 1;
+    console.log(
+      `${name.padEnd(28)} ${fmt(empty.single, 3, 26)} ${fmt(real.single, 3, 7)} ${fmt(slow, 2, 5)}x ${fmt(empty.many.rps, 0, 24)} ${fmt(real.many.rps, 0, 7)} ${fmt(fewer, 2, 5)}x ${fmt(real.many.p95, 1, 12)} ${String(timeouts).padStart(10)} ${String(errors).padStart(7)}  ${name === "app_settings" ? "(floor)" : ok ? "ok" : "MISSED"}`,
+    );
+  }
+  const floor = rows.find((x) => x.name === "app_settings");
+  const bet = rows.find((x) => x.name === "place_bet");
+  if (floor && bet) {
+    console.log(
+      `\nEmpty database: place_bet p95 is ${(bet.empty.many.p95 / floor.empty.many.p95).toFixed(2)}x the floor's (goal: within 5x)`,
+    );
+  }
+  ledgerCheck(small.dir, "nearly empty database");
+  ledgerCheck(big.dir, "database of real size");
+}
+
+async function bigDraw(dir: string, built: Built) {
+  const db = openDb(dir);
+  const t0 = performance.now();
+  const written = buildBigRound(db, { today: day, now: Date.parse(NINE), slotId: 1, count: BIG_ROUND });
+  db.close();
+  console.log(
+    `\nBig draw: ${written} pending bets on Starline slot 1 (10:00) written in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+  );
+
+  // The service's clock stands a few seconds before the slot, so its own schedule draws it under load.
+  const svc = await startService(dir, `${day}T09:59:52+05:30`);
+  const started = performance.now();
+  const watch = new Database(join(dir, "kovira.db"), { readonly: true });
+  const state = watch.prepare(
+    `SELECT (SELECT COUNT(*) FROM starline_results WHERE slot_id = 1 AND draw_date = ?) AS drawn,
+            (SELECT COUNT(*) FROM settle_queue) AS queued`,
+  );
+  const token = (c: number) => built.tokens[c % built.tokens.length] ?? "";
+  const mix: Once[] = [
+    (c) => send(svc.url, "GET", "home", "", token(c)),
+    (c) => send(svc.url, "GET", "leaderboard?period=daily", "", token(c)),
+    (c) => send(svc.url, "GET", "wallet?page=1", "", token(c)),
+    (c) => send(svc.url, "GET", "history/starline?page=1", "", token(c)),
+    (c) => placeBet(svc.url, token(c), 3 + (c % 8)),
+  ];
+  const done: { t0: number; t1: number; ok: boolean }[] = [];
+  let drawnAt = 0;
+  let settledAt = 0;
+  let stop = false;
+  const worker = async (client: number) => {
+    for (let i = client; !stop; i++) {
+      const t0 = performance.now();
+      const a = await (mix[i % mix.length] as Once)(client);
+      done.push({ t0, t1: performance.now(), ok: succeeded(a) });
+    }
+  };
+  const workers = Array.from({ length: CLIENTS }, (_, i) => worker(i));
+  const limit = performance.now() + 180_000;
+  while (performance.now() < limit) {
+    await new Promise((r) => setTimeout(r, 20));
+    const s = state.get(day) as { drawn: number; queued: number };
+    if (s.drawn && !drawnAt) drawnAt = performance.now();
+    if (s.drawn && s.queued === 0) {
+      settledAt = performance.now();
+      break;
+    }
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  stop = true;
+  await Promise.all(workers);
+  watch.close();
+  await svc.stop();
+
+  if (!settledAt) {
+    console.log("Big draw FAILED: the round was not settled within 180 s");
+    process.exitCode = 1;
+    return;
+  }
+  const during = done.filter((d) => d.t1 >= drawnAt && d.t0 <= settledAt);
+  const lat = during.map((d) => d.t1 - d.t0).sort((a, b) => a - b);
+  const failures = during.filter((d) => !d.ok).length;
+  // The same load in the seconds before the draw, after a second of warm-up.
+  const before = done
+    .filter((d) => d.t0 >= started + 1000 && d.t1 < drawnAt)
+    .map((d) => d.t1 - d.t0)
+    .sort((a, b) => a - b);
+  const check = new Database(join(dir, "kovira.db"), { readonly: true });
+  const left = (
+    check
+      .prepare(
+        "SELECT COUNT(*) AS n FROM bets WHERE kind = 'starline' AND target_id = 1 AND draw_date = ? AND status = 'pending'",
+      )
+      .get(day) as { n: number }
+  ).n;
+  check.close();
+  console.log(
+    `Settled in ${((settledAt - drawnAt) / 1000).toFixed(1)} s (as seen by a reader polling every 20 ms); ${left} of the round's bets left pending`,
+  );
+  console.log(
+    `${during.length} requests meanwhile (home, leaderboard, wallet, history, place_bet from ${CLIENTS} clients): median ${fmt(quantile(lat, 0.5), 1, 0)} ms, p99 ${fmt(quantile(lat, 0.99), 1, 0)} ms (goal ≤ 250), max ${fmt(lat.at(-1) ?? NaN, 1, 0)} ms, failures ${failures} (goal 0)`,
+  );
+  console.log(
+    `The same load before the draw: ${before.length} requests, median ${fmt(quantile(before, 0.5), 1, 0)} ms, p99 ${fmt(quantile(before, 0.99), 1, 0)} ms`,
+  );
+  if (left > 0 || failures > 0 || quantile(lat, 0.99) > 250) process.exitCode = 1;
+  ledgerCheck(dir, "after the big draw");
+}
+
+const realSize = (db: Database.Database) =>
+  buildHistory(db, {
+    today: day,
+    now: Date.parse(NINE),
+    players: 10_000,
+    benchPlayers: 10,
+    bets: 200_000,
+    heavyBets: 49_000,
+  });
 
 // The login flood: 320 clients, each from its own loopback address, log in to random phones at full
 // hashing strength while one player times home, a bet and a real login. Its own service and data.
@@ -116,7 +379,7 @@ async function floodPhase(): Promise<void> {
     ...process.env,
     PORT: "0",
     DATA_DIR: floodDir,
-    SERVICE_NOW: env.SERVICE_NOW,
+    SERVICE_NOW: NINE,
   };
   delete floodEnv.KOVIRA_TEST_ONLY_SCRYPT_LOG2N;
   const { child, url } = await spawnService(floodEnv);
@@ -175,95 +438,47 @@ async function floodPhase(): Promise<void> {
 }
 
 async function main() {
-  const svc = await startService();
+  const dirs: string[] = [];
   try {
-    const tokens: string[] = [];
-    const phones: string[] = [];
-    for (let i = 0; i < WALLETS; i++) {
-      const phone = `90000${String(i).padStart(5, "0")}`;
-      const r = await send(
-        svc.url,
-        "POST",
-        "register",
-        new URLSearchParams({ name: `Bench ${i}`, phone, password: "bench-pass-1" }).toString(),
-      );
-      const parsed = JSON.parse(r.body) as { data: { token: string } };
-      tokens.push(parsed.data.token);
-      phones.push(phone);
-    }
-    const db = openDb(dataDir);
-    const clock = clockFor(db, "Asia/Kolkata", null);
-    for (const phone of phones) admin(db, clock, ["credit", phone, "10000000"]);
-    db.close();
-
-    const token = (client: number) => tokens[client % WALLETS] ?? "";
-    const paths: [string, (client: number) => Promise<Answer>][] = [
-      ["app_settings", () => send(svc.url, "GET", "app_settings", "")],
-      ["home", (c) => send(svc.url, "GET", "home", "", token(c))],
-      [
-        "place_bet",
-        (c) =>
-          send(
-            svc.url,
-            "POST",
-            "place_bet",
-            new URLSearchParams({
-              game_id: "1",
-              bazar_id: String(1 + (c % 10)),
-              bazar_type: "open",
-              bets: JSON.stringify([
-                { digit: String(Math.floor(Math.random() * 10)), bazar_type: "open", amount: 10 },
-              ]),
-            }).toString(),
-            token(c),
-          ),
-      ],
-    ];
-    const results: Result[] = [];
-    for (const [path, once] of paths) {
-      await load(path, once, 1); // warm-up
-      results.push(await load(path, once, SECONDS));
-    }
-
-    const floor = results[0] as Result;
-    const fmt = (n: number, d = 2) => n.toFixed(d).padStart(9);
     console.log(
-      `\n${CLIENTS} concurrent clients, ${SECONDS} s per path, loopback, Node ${process.version}\n`,
+      `Node ${process.version}; ${CLIENTS} concurrent clients for ${SECONDS} s per path, one client for ${SINGLE_SECONDS} s`,
     );
-    console.log(
-      "path            requests   errors     req/s   median ms   p95 ms   req/s ratio  median ratio  p95 ratio",
-    );
-    for (const r of results) {
-      console.log(
-        `${r.path.padEnd(14)} ${String(r.count).padStart(9)} ${String(r.errors).padStart(8)} ${fmt(r.rps, 0)} ${fmt(r.median)}   ${fmt(r.p95)} ${fmt(r.rps / floor.rps)}    ${fmt(r.median / floor.median)}  ${fmt(r.p95 / floor.p95)}`,
-      );
+    // BENCH_ONLY=draw builds the real-size database and runs the big draw alone; BENCH_ONLY=flood runs
+    // the login flood alone.
+    const only = process.env.BENCH_ONLY;
+    if (only === "flood") {
+      await floodPhase();
+      return;
     }
-    const bet = results.find((r) => r.path === "place_bet");
-    if (bet)
-      console.log(`\nplace_bet p95 is ${(bet.p95 / floor.p95).toFixed(2)}x the floor's (goal: within 5x)`);
-
-    await svc.stop();
-    const check = new Database(join(dataDir, "kovira.db"), { readonly: true });
-    const bad = check
-      .prepare(
-        `SELECT u.id, u.balance_paise, COALESCE(SUM(l.delta_paise), 0) AS ledger FROM users u
-         LEFT JOIN ledger l ON l.user_id = u.id GROUP BY u.id HAVING u.balance_paise <> ledger`,
-      )
-      .all();
-    const wallets = (check.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
-    const betsWritten = (check.prepare("SELECT COUNT(*) AS n FROM bets").get() as { n: number }).n;
-    check.close();
-    console.log(
-      bad.length === 0
-        ? `Ledger check: all ${wallets} balances equal their ledgers (${betsWritten} bets written).`
-        : `Ledger check FAILED for ${bad.length} wallets: ${JSON.stringify(bad)}`,
+    if (only === "draw") {
+      const big = await prepare(realSize);
+      dirs.push(big.dir);
+      await bigDraw(big.dir, big.built);
+      return;
+    }
+    const small = await prepare((db) =>
+      buildHistory(db, {
+        today: day,
+        now: Date.parse(NINE),
+        players: 10,
+        benchPlayers: 10,
+        bets: 150,
+        heavyBets: 0,
+      }),
     );
-    if (bad.length > 0) process.exitCode = 1;
+    dirs.push(small.dir);
+    const big = await prepare(realSize);
+    dirs.push(big.dir);
+    console.log(
+      `\nBuilt ${big.built.players} players and ${big.built.bets} settled bets in ${(big.ms / 1000).toFixed(1)} s`,
+    );
+    await compare(small, big);
+
+    await bigDraw(big.dir, big.built);
     await floodPhase();
   } finally {
-    await svc.stop();
     agent.destroy();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,9 @@
 // The HTTP surface: /api/<path> in the envelope, and the built app with a fallback for client routes.
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono, type Context } from "hono";
+import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
+import { join, sep } from "node:path";
 import { sessionUser } from "./auth.ts";
 import type { AppEnv, Ctx } from "./context.ts";
 import { AppError, fail } from "./http.ts";
@@ -86,15 +88,25 @@ export function createApp(ctx: Ctx) {
 
   const app = new Hono();
   safeHeaders(app);
+
+  // --- Transfer: compression and caching (served files and API replies alike) ---
+  // gzip or deflate as the client asks, for text, JSON, JavaScript and SVG of 1 kB or more.
+  app.use("*", compress());
+  // --- end of transfer ---
+
   app.route("/api", api);
   app.all("/api/*", (c) => fail(c, 404, `Unknown endpoint ${c.req.method} ${c.req.path.slice(4)}`));
 
   const root = ctx.config.staticDir;
+  const assetsDir = join(root, "assets") + sep;
   const htmlHeaders = (path: string, c: Context) => {
-    if (path.endsWith(".html")) {
-      c.header("Content-Security-Policy", CSP);
-      c.header("Cache-Control", "no-cache");
-    }
+    if (path.endsWith(".html")) c.header("Content-Security-Policy", CSP);
+    // The build names every file under assets/ by its content, so a name never changes meaning; the
+    // page and the other files are asked again each time and change with a new build.
+    c.header(
+      "Cache-Control",
+      path.startsWith(assetsDir) ? "public, max-age=31536000, immutable" : "no-cache",
+    );
     c.header("X-Content-Type-Options", "nosniff");
   };
   app.use("/*", serveStatic({ root, onFound: htmlHeaders }));

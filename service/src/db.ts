@@ -169,16 +169,134 @@ const MIGRATIONS: string[] = [
   ALTER TABLE slips ADD COLUMN reply_json TEXT;
   CREATE UNIQUE INDEX slips_idempotency ON slips(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
   `,
+  // Reads whose cost follows what a reply shows, not how many bets exist: running totals for the
+  // leaderboards, row counts for the paged lists (kept by triggers, whoever writes), indexes for every
+  // filter, and a queue of drawn rounds whose bets are settled in batches.
+  `
+  CREATE TABLE winnings (
+    period TEXT NOT NULL CHECK (period IN ('daily', 'weekly', 'monthly', 'all_time')),
+    starts TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    won_paise INTEGER NOT NULL,
+    first_won_at INTEGER NOT NULL,
+    -- Coarse steps of the amount (its length and first two digits), each counted in winnings_levels,
+    -- so that a player's place is a sum over steps plus a count within one step.
+    level INTEGER GENERATED ALWAYS AS
+      (length(CAST(won_paise AS TEXT)) * 100 + CAST(substr(CAST(won_paise AS TEXT) || '0', 1, 2) AS INTEGER)) VIRTUAL,
+    PRIMARY KEY (period, starts, user_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX winnings_rank ON winnings(period, starts, won_paise DESC, first_won_at, user_id);
+  CREATE INDEX winnings_level ON winnings(period, starts, level, won_paise);
+  CREATE TABLE winnings_levels (
+    period TEXT NOT NULL,
+    starts TEXT NOT NULL,
+    level INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (period, starts, level)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER winnings_level_insert AFTER INSERT ON winnings BEGIN
+    INSERT INTO winnings_levels VALUES (NEW.period, NEW.starts, NEW.level, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER winnings_level_update AFTER UPDATE OF won_paise ON winnings WHEN OLD.level <> NEW.level BEGIN
+    UPDATE winnings_levels SET n = n - 1 WHERE period = OLD.period AND starts = OLD.starts AND level = OLD.level;
+    INSERT INTO winnings_levels VALUES (NEW.period, NEW.starts, NEW.level, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER winnings_level_delete AFTER DELETE ON winnings BEGIN
+    UPDATE winnings_levels SET n = n - 1 WHERE period = OLD.period AND starts = OLD.starts AND level = OLD.level;
+  END;
+  INSERT INTO meta (key, value) VALUES ('winnings_rebuild', '1')
+    ON CONFLICT(key) DO UPDATE SET value = excluded.value;
+
+  CREATE TABLE settle_queue (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('matka', 'starline', 'jackpot')),
+    target_id INTEGER NOT NULL,
+    draw_date TEXT NOT NULL,
+    session TEXT CHECK (session IN ('open', 'close')),
+    queued_at INTEGER NOT NULL
+  );
+
+  CREATE INDEX bets_user_status ON bets(user_id, kind, status, id);
+  CREATE INDEX bets_user_day ON bets(user_id, kind, draw_date, id);
+  CREATE INDEX ledger_user_type ON ledger(user_id, type, id);
+  CREATE INDEX ledger_user_game ON ledger(user_id, game_kind, id);
+
+  -- draw_date '' holds the player's count over all days.
+  CREATE TABLE bet_counts (
+    user_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    draw_date TEXT NOT NULL,
+    status TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind, draw_date, status)
+  ) WITHOUT ROWID;
+  INSERT INTO bet_counts SELECT user_id, kind, draw_date, status, COUNT(*) FROM bets GROUP BY 1, 2, 3, 4;
+  INSERT INTO bet_counts SELECT user_id, kind, '', status, COUNT(*) FROM bets GROUP BY 1, 2, 4;
+  CREATE TRIGGER bets_count_insert AFTER INSERT ON bets BEGIN
+    INSERT INTO bet_counts VALUES (NEW.user_id, NEW.kind, NEW.draw_date, NEW.status, 1), (NEW.user_id, NEW.kind, '', NEW.status, 1)
+      ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER bets_count_status AFTER UPDATE OF status ON bets WHEN OLD.status <> NEW.status BEGIN
+    UPDATE bet_counts SET n = n - 1
+      WHERE user_id = OLD.user_id AND kind = OLD.kind AND draw_date IN (OLD.draw_date, '') AND status = OLD.status;
+    INSERT INTO bet_counts VALUES (NEW.user_id, NEW.kind, NEW.draw_date, NEW.status, 1), (NEW.user_id, NEW.kind, '', NEW.status, 1)
+      ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER bets_count_delete AFTER DELETE ON bets BEGIN
+    UPDATE bet_counts SET n = n - 1
+      WHERE user_id = OLD.user_id AND kind = OLD.kind AND draw_date IN (OLD.draw_date, '') AND status = OLD.status;
+  END;
+
+  -- game_kind '' stands for movements of no game.
+  CREATE TABLE ledger_counts (
+    user_id INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    game_kind TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (user_id, type, game_kind)
+  ) WITHOUT ROWID;
+  INSERT INTO ledger_counts SELECT user_id, type, COALESCE(game_kind, ''), COUNT(*) FROM ledger GROUP BY 1, 2, 3;
+  CREATE TRIGGER ledger_count_insert AFTER INSERT ON ledger BEGIN
+    INSERT INTO ledger_counts VALUES (NEW.user_id, NEW.type, COALESCE(NEW.game_kind, ''), 1)
+      ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER ledger_count_delete AFTER DELETE ON ledger BEGIN
+    UPDATE ledger_counts SET n = n - 1
+      WHERE user_id = OLD.user_id AND type = OLD.type AND game_kind = COALESCE(OLD.game_kind, '');
+  END;
+
+  CREATE TABLE notification_counts (
+    user_id INTEGER PRIMARY KEY,
+    total INTEGER NOT NULL,
+    unread INTEGER NOT NULL
+  );
+  INSERT INTO notification_counts
+    SELECT user_id, COUNT(*), SUM(is_read = 0) FROM notifications GROUP BY user_id;
+  CREATE TRIGGER notifications_count_insert AFTER INSERT ON notifications BEGIN
+    INSERT INTO notification_counts VALUES (NEW.user_id, 1, NEW.is_read = 0)
+      ON CONFLICT DO UPDATE SET total = total + 1, unread = unread + excluded.unread;
+  END;
+  CREATE TRIGGER notifications_count_read AFTER UPDATE OF is_read ON notifications
+    WHEN (OLD.is_read = 0) <> (NEW.is_read = 0) BEGIN
+    UPDATE notification_counts SET unread = unread + (NEW.is_read = 0) - (OLD.is_read = 0)
+      WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER notifications_count_delete AFTER DELETE ON notifications BEGIN
+    UPDATE notification_counts SET total = total - 1, unread = unread - (OLD.is_read = 0)
+      WHERE user_id = OLD.user_id;
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function migrate(db: Db): void {
+/** Brings the schema up to `target` (tests stop early to stand where an older release left a file). */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
   const current = db.pragma("user_version", { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema ${current} is newer than this service (${MIGRATIONS.length})`);
   }
-  for (let v = current; v < MIGRATIONS.length; v++) {
+  for (let v = current; v < target; v++) {
     const sql = MIGRATIONS[v] as string;
     db.transaction(() => {
       db.exec(sql);
@@ -261,6 +379,8 @@ export function openDb(dataDir: string): Db {
     // The admin command line writes to the same file while the service runs.
     db.pragma("busy_timeout = 5000");
     migrate(db);
+    // The planner's statistics, refreshed where tables have grown or were never measured.
+    db.pragma("optimize=0x10002");
   } catch (e) {
     db.close();
     if (e instanceof StartError) throw e;
@@ -282,6 +402,11 @@ export function setMeta(db: Db, key: string, value: string): void {
 }
 
 const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The SQL of every statement prepared through `prep` on this connection. */
+export function preparedSql(db: Db): string[] {
+  return [...(statementCache.get(db)?.keys() ?? [])];
+}
 
 /** A prepared statement, compiled once per connection and SQL text. */
 export function prep(db: Db, sql: string): Database.Statement {

@@ -7,10 +7,18 @@ import { Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
 import { openDb, setMeta } from "./db.ts";
-import { tick } from "./draws.ts";
+import { drawDue, runInTurns, runNow } from "./draws.ts";
 import { seedIfEmpty } from "./seed.ts";
+import { rebuildWinnings, winningsNeedRebuild } from "./winnings.ts";
 
-export type Running = { url: string; port: number; ctx: Ctx; close: () => Promise<void> };
+export type Running = {
+  url: string;
+  port: number;
+  ctx: Ctx;
+  close: () => Promise<void>;
+  /** Resolves once the draw tick under way, if any, has settled its rounds. */
+  drawsSettled: () => Promise<void>;
+};
 
 /** A failure repeated every tick is logged once, until another error or a success comes between. */
 export function onceLog(prefix: string) {
@@ -45,16 +53,26 @@ export async function startService(config: Config): Promise<Running> {
     hasher: new Hasher(config.scryptLog2N),
   };
 
+  if (winningsNeedRebuild(db)) rebuildWinnings(db, clock);
+
+  // Draws and their settlement run in turns with the requests; one tick at a time, the next one
+  // skipped while a big round is still being settled. A failure repeated every tick is logged once.
   const tickErrors = onceLog("Draw tick failed:");
+  const stopping = new AbortController();
+  let ticking: Promise<void> | null = null;
   const runTick = () => {
-    try {
-      tick(db, clock);
-      tickErrors.ok();
-    } catch (e) {
-      tickErrors.failed(e);
-    }
+    ticking ??= runInTurns(drawDue(db, clock), stopping.signal)
+      .then(() => tickErrors.ok())
+      .catch((e: unknown) => tickErrors.failed(e))
+      .finally(() => (ticking = null));
   };
-  runTick();
+  // Before listening nothing waits, so the catch-up (missed draws, a round a stop left half settled) runs
+  // to its end first, as a request's first answer expects.
+  try {
+    runNow(drawDue(db, clock));
+  } catch (e) {
+    tickErrors.failed(e);
+  }
   const timer = setInterval(runTick, config.tickMs);
 
   const app = createApp(ctx);
@@ -68,9 +86,13 @@ export async function startService(config: Config): Promise<Running> {
   const close = () =>
     (closing ??= new Promise<void>((resolve) => {
       clearInterval(timer);
+      // A round being settled stops between two batches; the next start finishes it.
+      stopping.abort();
       server.close(() => {
-        db.close();
-        resolve();
+        void (ticking ?? Promise.resolve()).then(() => {
+          db.close();
+          resolve();
+        });
       });
       // Keep-alive sockets would hold the close open until they time out.
       const http = server as Server;
@@ -78,5 +100,8 @@ export async function startService(config: Config): Promise<Running> {
       setTimeout(() => http.closeAllConnections(), 1000).unref();
     }));
 
-  return { url: `http://${config.host}:${port}`, port, ctx, close };
+  const drawsSettled = async () => {
+    while (ticking) await ticking;
+  };
+  return { url: `http://${config.host}:${port}`, port, ctx, close, drawsSettled };
 }

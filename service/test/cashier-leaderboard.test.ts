@@ -2,6 +2,7 @@
 // periods follow the draw zone's calendar.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { run as admin } from "../src/admin.ts";
+import { rebuildWinnings } from "../src/winnings.ts";
 import { call, credit, declare, register, startTestService, type Player, type Svc } from "./helpers.ts";
 
 let svc: Svc;
@@ -76,6 +77,8 @@ describe("leaderboard periods", () => {
     declare(svc, "jackpot", "2", "37");
     const move = svc.ctx.db.prepare("UPDATE bets SET settled_at = ? WHERE user_id = ?");
     for (const [w, day] of dated) move.run(svc.ctx.clock.startOfDay(day) + 12 * 3_600_000, w.id);
+    // The periods' running totals follow the moved wins, as after an upgrade.
+    rebuildWinnings(svc.ctx.db, svc.ctx.clock);
   });
 
   it.each([

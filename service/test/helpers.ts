@@ -120,10 +120,11 @@ export function ledgerProblems(db: Db): string[] {
   }
   const slips = db
     .prepare(
-      `SELECT s.id, s.total_paise,
-         (SELECT COALESCE(SUM(amount_paise), 0) FROM bets b WHERE b.slip_id = s.id) AS bets_total,
-         (SELECT COALESCE(SUM(-delta_paise), 0) FROM ledger l WHERE l.slip_id = s.id AND l.type = 'bet_placed') AS debited
-       FROM slips s`,
+      `SELECT s.id, s.total_paise, COALESCE(b.total, 0) AS bets_total, COALESCE(l.total, 0) AS debited
+       FROM slips s
+       LEFT JOIN (SELECT slip_id, SUM(amount_paise) AS total FROM bets GROUP BY slip_id) b ON b.slip_id = s.id
+       LEFT JOIN (SELECT slip_id, SUM(-delta_paise) AS total FROM ledger WHERE type = 'bet_placed' GROUP BY slip_id) l
+         ON l.slip_id = s.id`,
     )
     .all() as { id: number; total_paise: number; bets_total: number; debited: number }[];
   for (const s of slips) {

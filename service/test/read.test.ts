@@ -1,4 +1,6 @@
+import { mkdirSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addDays } from "../src/clock.ts";
 import { ankOf, pattiKind } from "../src/numbers.ts";
@@ -292,5 +294,45 @@ describe("the built app", () => {
     expect(await page.text()).toContain("<title>Kovira</title>");
     expect(page.headers.get("content-security-policy")).toMatch(/script-src 'self'/);
     expect((await fetch(`${svc.url}/assets/missing.js`)).status).toBe(404);
+  });
+
+  it("compresses and caches hashed assets for good, and has the page asked again each time", async () => {
+    const dir = join(svc.dataDir, "static");
+    const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => i).join(", ")}];\n`;
+    mkdirSync(join(dir, "assets"), { recursive: true });
+    writeFileSync(join(dir, "assets", "index-3f9a1c.js"), script);
+    writeFileSync(
+      join(dir, "index.html"),
+      `<!doctype html><title>Kovira</title>${"<p>Kovira</p>".repeat(200)}`,
+    );
+    const asset = await fetch(`${svc.url}/assets/index-3f9a1c.js`, {
+      headers: { "Accept-Encoding": "gzip" },
+    });
+    expect(asset.headers.get("content-encoding")).toBe("gzip");
+    expect(asset.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect(asset.headers.get("content-type")).toMatch(/javascript/);
+    expect(asset.headers.get("vary")).toMatch(/accept-encoding/i);
+    expect(await asset.text()).toBe(script);
+    for (const path of ["/", "/index.html", "/wallet/history"]) {
+      const page = await fetch(`${svc.url}${path}`, { headers: { "Accept-Encoding": "gzip" } });
+      expect([path, page.headers.get("content-encoding"), page.headers.get("cache-control")]).toEqual([
+        path,
+        "gzip",
+        "no-cache",
+      ]);
+      expect(await page.text()).toContain("<title>Kovira</title>");
+    }
+    // A client that takes no encoding gets the bytes as they are.
+    const plain = await fetch(`${svc.url}/assets/index-3f9a1c.js`, {
+      headers: { "Accept-Encoding": "identity" },
+    });
+    expect(plain.headers.get("content-encoding")).toBeNull();
+    expect(plain.headers.get("content-length")).toBe(String(Buffer.byteLength(script)));
+    // JSON replies too.
+    const home = await fetch(`${svc.url}/api/home`, {
+      headers: { Authorization: `Bearer ${p.token}`, "Accept-Encoding": "gzip" },
+    });
+    expect(home.headers.get("content-encoding")).toBe("gzip");
+    expect(((await home.json()) as { success: boolean }).success).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import type { AppEnv, Ctx } from "../context.ts";
 import { ok, rupees } from "../http.ts";
 import { bazarWindows, type BazarResult, type BazarRow } from "../schedule.ts";
 import { prep } from "../db.ts";
+import { topWinners } from "../winnings.ts";
 
 export function publicSettings(ctx: Ctx): Record<string, string> {
   const rows = prep(ctx.db, "SELECT key, value FROM settings WHERE public = 1 ORDER BY key").all() as {
@@ -43,27 +44,25 @@ export function todaysBazars(ctx: Ctx) {
 export function catalogueRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();
   const { db, clock } = ctx;
-  const topToday = prep(
-    db,
-    `SELECT u.name AS name, SUM(b.payout_paise) AS won FROM bets b JOIN users u ON u.id = b.user_id
-     WHERE b.status = 'won' AND b.settled_at >= ? GROUP BY b.user_id ORDER BY won DESC, MIN(b.settled_at) LIMIT 10`,
-  );
+  // Wins settled by now, newest first, off the index of won bets.
   const recent = prep(
     db,
     `SELECT u.name AS name, b.payout_paise AS won, b.kind AS kind, b.settled_at AS at FROM bets b
-     JOIN users u ON u.id = b.user_id WHERE b.status = 'won' ORDER BY b.settled_at DESC, b.id DESC LIMIT 10`,
+     JOIN users u ON u.id = b.user_id WHERE b.status = 'won' AND b.settled_at <= ?
+     ORDER BY b.settled_at DESC, b.id DESC LIMIT 10`,
   );
-  const unread = prep(db, "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0");
+  const unread = prep(db, "SELECT unread FROM notification_counts WHERE user_id = ?");
   const balance = prep(db, "SELECT balance_paise FROM users WHERE id = ?");
 
   app.get("/home", (c) => {
     const userId = c.get("user").id;
-    const since = clock.startOfDay(clock.today());
-    const leaderboard = (topToday.all(since) as { name: string; won: number }[]).map((r) => ({
+    const leaderboard = topWinners(db, clock, "daily", 10).map((r) => ({
       name: r.name,
       total_won: rupees(r.won),
     }));
-    const winners = (recent.all() as { name: string; won: number; kind: string; at: number }[]).map((r) => ({
+    const winners = (
+      recent.all(clock.nowMs()) as { name: string; won: number; kind: string; at: number }[]
+    ).map((r) => ({
       name: r.name,
       amount: rupees(r.won),
       game: r.kind,
@@ -75,7 +74,7 @@ export function catalogueRoutes(ctx: Ctx) {
       leaderboard,
       recent_winners: winners,
       settings: publicSettings(ctx),
-      unread_count: (unread.get(userId) as { n: number }).n,
+      unread_count: (unread.get(userId) as { unread: number } | undefined)?.unread ?? 0,
       balance: rupees(me?.balance_paise ?? 0),
     });
   });

@@ -64,13 +64,19 @@ export function historyRoutes(ctx: Ctx) {
       args.push(q.status);
     }
     // The main-market tab has no day; the hourly games show one day at a time.
-    if (q.date && kind !== "matka") {
+    const day = q.date && kind !== "matka" ? q.date : "";
+    if (day) {
       where.push("b.draw_date = ?");
-      args.push(q.date);
+      args.push(day);
     }
     const cond = where.join(" AND ");
-    const total = (prep(db, `SELECT COUNT(*) AS n FROM bets b WHERE ${cond}`).get(...args) as { n: number })
-      .n;
+    // The counts kept beside the bets ('' is every day), so a long history costs no more than a short one.
+    const total = (
+      prep(
+        db,
+        `SELECT COALESCE(SUM(n), 0) AS n FROM bet_counts WHERE user_id = ? AND kind = ? AND draw_date = ?${q.status ? " AND status = ?" : ""}`,
+      ).get(c.get("user").id, kind, day, ...(q.status ? [q.status] : [])) as { n: number }
+    ).n;
     const rows = prep(db, `${source} WHERE ${cond} ORDER BY b.id DESC LIMIT ? OFFSET ?`).all(
       ...args,
       PAGE_SIZE,
@@ -106,8 +112,12 @@ export function historyRoutes(ctx: Ctx) {
       args.push(q.game_filter);
     }
     const cond = where.join(" AND ");
-    const total = (prep(db, `SELECT COUNT(*) AS n FROM ledger WHERE ${cond}`).get(...args) as { n: number })
-      .n;
+    // Same columns in the counts kept beside the ledger.
+    const total = (
+      prep(db, `SELECT COALESCE(SUM(n), 0) AS n FROM ledger_counts WHERE ${cond}`).get(...args) as {
+        n: number;
+      }
+    ).n;
     const rows = prep(db, `SELECT * FROM ledger WHERE ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
       ...args,
       PAGE_SIZE,

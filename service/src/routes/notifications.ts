@@ -14,9 +14,11 @@ export function notificationRoutes(ctx: Ctx) {
   app.get("/notifications", (c) => {
     const { page } = parse(Query, queryFields(c));
     const userId = c.get("user").id;
-    const total = (
-      prep(db, "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?").get(userId) as { n: number }
-    ).n;
+    const total =
+      (
+        prep(db, "SELECT total FROM notification_counts WHERE user_id = ?").get(userId) as
+          { total: number } | undefined
+      )?.total ?? 0;
     const rows = prep(
       db,
       "SELECT id, message, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
