@@ -5,11 +5,7 @@
 // JSON numbers: JavaScript has one number type, so 42 and 42.0 arrive as the same value and both
 // count as the integer 42. Only a number with a fraction (12.5) is "not an integer".
 
-type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+import { DECIMAL_FLOAT, DECIMAL_INT, isObject, type JsonMap as Json } from "#/models/json";
 
 /** The member `key`, own properties only (so "constructor" and the like never leak in). */
 function member(map: Json, key: string): unknown {
@@ -30,9 +26,6 @@ function text(v: unknown, fallback: string): string {
 function textOrNull(v: unknown): string | null {
   return v === undefined || v === null ? null : textForm(v);
 }
-
-const DECIMAL_INT = /^[+-]?\d+$/;
-const DECIMAL_FLOAT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /**
  * To an integer: missing or null → 0; an integer → itself; anything else through its text form,

@@ -3,14 +3,10 @@ import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
+import { isObject, type JsonMap } from "#/models/json";
 import { BazarModel, toInt } from "#/models/models";
 import { queryClient } from "#/providers/query-client";
 
-type JsonMap = Record<string, unknown>;
-
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /** The objects of a list member; anything that is not a list, or not an object inside it, is dropped. */
 function objectsOf(v: unknown): JsonMap[] {
@@ -56,6 +52,8 @@ export class HomeState {
 
 export class HomeNotifier {
   readonly store: StoreApi<HomeState> = createStore<HomeState>(() => HomeState.empty);
+  /** Numbers the fetches, so that only the latest one's reply is published. */
+  private latest = 0;
 
   get state(): HomeState {
     return this.store.getState();
@@ -68,7 +66,10 @@ export class HomeNotifier {
   async fetch(): Promise<void> {
     const marketsOnHand = this.state.bazars.length > 0;
     if (!marketsOnHand) this.publish(HomeState.loadingState);
+    const request = ++this.latest;
     const r = await Api.get(Endpoints.home);
+    // A slower reply to an earlier request must not replace a newer one.
+    if (request !== this.latest) return;
     if (!r.success) {
       // With markets on screen a flaky connection must not blank the page.
       if (!marketsOnHand) this.publish(HomeState.failed(r.error ?? "Error"));

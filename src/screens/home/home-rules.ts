@@ -1,8 +1,7 @@
 // Text rules of the home screen, kept apart from the view so they can be tested on their own.
 import { formatTime } from "#/components/format-time";
+import { DECIMAL_INT } from "#/models/json";
 import { toDouble, type BazarModel } from "#/models/models";
-
-const DECIMAL_INT = /^[+-]?\d+$/;
 
 function parseDecimal(text: string | undefined): number | null {
   if (text === undefined) return null;
