@@ -1,46 +1,18 @@
 // The app-wide toast: at most one on screen; a new one replaces the current one at once.
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
 import { alertCircle, checkmarkCircle } from "#/components/frame-icons";
 import { Icon } from "#/components/icon";
+import { NoticeStore, useNotice, type Notice } from "#/components/notice-store";
 
 export const TOAST_DISPLAY_MS = 2200;
 export const TOAST_ANIMATION_MS = 200;
 
-export type ToastItem = { readonly id: number; readonly success: boolean; readonly message: string };
-
-type Listener = () => void;
+export type ToastItem = Notice<{ readonly success: boolean; readonly message: string }>;
 
 /** The replace rule, apart from any view: one current toast; a late "gone" of an old one is ignored. */
-export class ToastStore {
-  private seq = 0;
-  private item: ToastItem | null = null;
-  private listeners = new Set<Listener>();
-
-  get current(): ToastItem | null {
-    return this.item;
-  }
-
+export class ToastStore extends NoticeStore<{ readonly success: boolean; readonly message: string }> {
   show(success: boolean, message: string): ToastItem {
-    this.seq += 1;
-    this.item = { id: this.seq, success, message };
-    this.emit();
-    return this.item;
-  }
-
-  /** The toast with this id has gone; forget it if it is still the current one. */
-  gone(id: number): void {
-    if (this.item?.id !== id) return;
-    this.item = null;
-    this.emit();
-  }
-
-  subscribe = (fn: Listener): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  private emit(): void {
-    for (const fn of [...this.listeners]) fn();
+    return this.publish({ success, message });
   }
 }
 
@@ -95,7 +67,7 @@ function Toast({ item, onGone }: { item: ToastItem; onGone: (id: number) => void
 
 /** Mounted once by the app, above all pages and dialogs. */
 export function ToastHost() {
-  const item = useSyncExternalStore(store.subscribe, () => store.current);
+  const item = useNotice(store);
   if (!item) return null;
   // A new key per toast: a replaced toast unmounts at once, without its exit animation.
   return (

@@ -1,69 +1,42 @@
 // A bar of text at the bottom of the screen. A new message replaces the one shown.
-import { useEffect, useSyncExternalStore } from "react";
-import { Palette } from "#/theme/palette";
+import { useEffect } from "react";
+import { NoticeStore, useNotice, type Notice } from "#/components/notice-store";
 
 export const SNACK_DEFAULT_MS = 4000;
 
-type Snack = {
-  readonly id: number;
-  readonly message: string;
-  readonly background: string;
-  readonly durationMs: number;
-};
+/** "plain" on the raised surface; "error" in red. Their colours are in the stylesheet. */
+export type SnackTone = "plain" | "error";
 
-let seq = 0;
-let current: Snack | null = null;
-const listeners = new Set<() => void>();
+type SnackContent = { readonly message: string; readonly tone: SnackTone; readonly durationMs: number };
 
-function emit(): void {
-  for (const fn of [...listeners]) fn();
-}
-
-function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => listeners.delete(fn);
-}
+const store = new NoticeStore<SnackContent>();
 
 export const SnackBar = {
-  show(message: string, opts: { background?: string; durationMs?: number } = {}): void {
-    seq += 1;
-    current = {
-      id: seq,
-      message,
-      background: opts.background ?? Palette.raised,
-      durationMs: opts.durationMs ?? SNACK_DEFAULT_MS,
-    };
-    emit();
+  show(message: string, opts: { tone?: SnackTone; durationMs?: number } = {}): void {
+    store.publish({ message, tone: opts.tone ?? "plain", durationMs: opts.durationMs ?? SNACK_DEFAULT_MS });
   },
   hide(): void {
-    current = null;
-    emit();
+    store.hide();
   },
-  get current(): { message: string; background: string; durationMs: number } | null {
-    return current;
+  get current(): SnackContent | null {
+    return store.current;
   },
 };
 
-function hideIf(id: number): void {
-  if (current?.id !== id) return;
-  current = null;
-  emit();
-}
-
-function Bar({ snack }: { snack: Snack }) {
+function Bar({ snack }: { snack: Notice<SnackContent> }) {
   useEffect(() => {
-    const t = setTimeout(() => hideIf(snack.id), snack.durationMs);
+    const t = setTimeout(() => store.gone(snack.id), snack.durationMs);
     return () => clearTimeout(t);
   }, [snack]);
   return (
-    <div className="k-snack-bar" role="status" aria-live="polite" style={{ background: snack.background }}>
+    <div className={`k-snack-bar k-snack-bar--${snack.tone}`} role="status" aria-live="polite">
       {snack.message}
     </div>
   );
 }
 
 export function SnackBarHost() {
-  const snack = useSyncExternalStore(subscribe, () => current);
+  const snack = useNotice(store);
   if (!snack) return null;
   return (
     <div className="k-snack-layer">
