@@ -281,7 +281,6 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-
 const LATIN1_LABELS = new Set([
   "iso-8859-1",
   "iso8859-1",

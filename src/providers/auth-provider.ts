@@ -27,7 +27,6 @@ export class AuthState {
 /** Text used when the service says "success" but leaves out the token or the user. */
 export const MALFORMED_AUTH_REPLY = "Invalid response.";
 
-
 export class AuthNotifier {
   readonly store: StoreApi<AuthState> = createStore<AuthState>(() => AuthState.initial);
 

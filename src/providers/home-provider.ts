@@ -5,8 +5,7 @@ import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import { isObject, type JsonMap } from "#/models/json";
 import { BazarModel, toInt } from "#/models/models";
-import { queryClient } from "#/providers/query-client";
-
+import { queryClient, ServiceError, serviceData } from "#/providers/query-client";
 
 /** The objects of a list member; anything that is not a list, or not an object inside it, is dropped. */
 function objectsOf(v: unknown): JsonMap[] {
@@ -86,9 +85,10 @@ export function useHome(): HomeState {
 }
 
 /** A lobby load that failed; its text form is what the lobby screens show. */
-export class LobbyError extends Error {
-  constructor(readonly reason: string) {
-    super(`Exception: ${reason}`);
+export class LobbyError extends ServiceError {
+  constructor(reason: string) {
+    super(reason);
+    this.message = `Exception: ${reason}`;
     this.name = "LobbyError";
   }
 
@@ -97,10 +97,8 @@ export class LobbyError extends Error {
   }
 }
 
-async function loadLobby(path: string): Promise<JsonMap> {
-  const r = await Api.get(path);
-  if (!r.success) throw new LobbyError(r.error ?? "Error");
-  return r.data ?? {};
+function loadLobby(path: string): Promise<JsonMap> {
+  return serviceData(path, (error) => new LobbyError(error ?? "Error"));
 }
 
 export const starlineProvider = queryOptions<JsonMap, LobbyError>({
