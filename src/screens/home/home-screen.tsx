@@ -27,7 +27,7 @@ import { homeProvider, useHome } from "#/providers/home-provider";
 import { Resp } from "#/theme/resp";
 import { _BazarCard } from "#/screens/home/bazar-card";
 import { BazarInfoSheet } from "#/screens/home/bazar-info-sheet";
-import { APP_ICON_URL } from "#/screens/home/brand";
+import { APP_ICON_URL } from "#/components/brand";
 import { FitText } from "#/screens/home/fit-text";
 import { badgeText } from "#/screens/home/home-rules";
 import { LiveWinners, TopPlayers, _QuickBtn } from "#/screens/home/home-sections";
