@@ -6,7 +6,6 @@ import { cloudDownload, download } from "#/components/frame-icons";
 import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
 import { useBlockBack } from "#/components/navigation";
-import { Palette } from "#/theme/palette";
 
 export function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   useBlockBack(true);
@@ -25,7 +24,7 @@ export function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
         aria-describedby="k-update-text"
       >
         <span className="k-update-icon">
-          <Icon icon={cloudDownload} size={28} color={Palette.gold} />
+          <Icon icon={cloudDownload} size={28} className="k-ink-gold" />
         </span>
         <h2 id="k-update-title" className="k-update-title">
           Update Required

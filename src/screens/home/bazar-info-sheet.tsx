@@ -4,21 +4,11 @@ import { createPortal } from "react-dom";
 import { Icon } from "#/components/icon";
 import type { BazarModel } from "#/models/models";
 import { FitText } from "#/screens/home/fit-text";
-import { _bidTime, _fmtTime, infoSheetSizes, isBazarOpen } from "#/screens/home/home-rules";
+import { _bidTime, _fmtTime, isBazarOpen } from "#/screens/home/home-rules";
 
-export function _TRow({
-  label,
-  value,
-  shaded,
-  fontSize,
-}: {
-  label: string;
-  value: string;
-  shaded: boolean;
-  fontSize: number;
-}) {
+export function _TRow({ label, value, shaded }: { label: string; value: string; shaded: boolean }) {
   return (
-    <div className={shaded ? "k-trow k-trow-shaded" : "k-trow"} style={{ fontSize }} role="row">
+    <div className={shaded ? "k-trow k-trow-shaded" : "k-trow"} role="row">
       <span className="k-trow-label" role="rowheader">
         {label} :
       </span>
@@ -29,11 +19,10 @@ export function _TRow({
   );
 }
 
-type Props = { bazar: BazarModel; width: number; onClose: () => void };
+type Props = { bazar: BazarModel; onClose: () => void };
 
-/** The market information sheet; sizes follow the screen width it was opened at. */
-export function BazarInfoSheet({ bazar, width, onClose }: Props) {
-  const { rowFontSize, sideMargin } = infoSheetSizes(width);
+/** The market information sheet; its sizes step with the screen width (home-screen.css). */
+export function BazarInfoSheet({ bazar, onClose }: Props) {
   const open = isBazarOpen(bazar);
   const name = bazar.name.toUpperCase();
   const closeRef = useRef<HTMLButtonElement>(null);
@@ -54,7 +43,6 @@ export function BazarInfoSheet({ bazar, width, onClose }: Props) {
         role="dialog"
         aria-modal="true"
         aria-label={name}
-        style={{ marginLeft: sideMargin, marginRight: sideMargin }}
         onClick={(e) => e.stopPropagation()}
       >
         <div className="k-info-head">
@@ -69,20 +57,10 @@ export function BazarInfoSheet({ bazar, width, onClose }: Props) {
           {open ? "Betting Is Open" : "Betting Is Closed For Today"}
         </p>
         <div className="k-info-table" role="table" aria-label="Bid and result times">
-          <_TRow
-            label="Open Bid Last Time"
-            value={_bidTime(bazar.openTime)}
-            shaded={false}
-            fontSize={rowFontSize}
-          />
-          <_TRow label="Open Result Time" value={_fmtTime(bazar.openTime)} shaded fontSize={rowFontSize} />
-          <_TRow
-            label="Close Bid Last Time"
-            value={_bidTime(bazar.closeTime)}
-            shaded={false}
-            fontSize={rowFontSize}
-          />
-          <_TRow label="Close Result Time" value={_fmtTime(bazar.closeTime)} shaded fontSize={rowFontSize} />
+          <_TRow label="Open Bid Last Time" value={_bidTime(bazar.openTime)} shaded={false} />
+          <_TRow label="Open Result Time" value={_fmtTime(bazar.openTime)} shaded />
+          <_TRow label="Close Bid Last Time" value={_bidTime(bazar.closeTime)} shaded={false} />
+          <_TRow label="Close Result Time" value={_fmtTime(bazar.closeTime)} shaded />
         </div>
         <button type="button" className="k-info-ok" onClick={onClose}>
           OK

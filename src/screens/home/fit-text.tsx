@@ -1,6 +1,10 @@
 import { useLayoutEffect, useRef } from "react";
 
-/** One line of text that shrinks its font (down to `minSize`) until it fits its box. */
+/**
+ * One line of text that shrinks its font (down to `minSize`) until it fits its box. It starts from
+ * `maxSize`, or without one from the font size its stylesheet gives (which may follow the screen
+ * width), and fits again when the window is resized.
+ */
 export function FitText({
   text,
   maxSize,
@@ -8,7 +12,7 @@ export function FitText({
   className,
 }: {
   text: string;
-  maxSize: number;
+  maxSize?: number;
   minSize?: number;
   className?: string;
 }) {
@@ -16,12 +20,19 @@ export function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let size = maxSize;
-    el.style.fontSize = `${size}px`;
-    while (size > minSize && el.scrollWidth > el.clientWidth) {
-      size = Math.max(minSize, size - 0.5);
+    const fit = () => {
+      el.style.fontSize = "";
+      let size = maxSize ?? Number.parseFloat(getComputedStyle(el).fontSize);
+      if (!Number.isFinite(size)) return;
       el.style.fontSize = `${size}px`;
-    }
+      while (size > minSize && el.scrollWidth > el.clientWidth) {
+        size = Math.max(minSize, size - 0.5);
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    fit();
+    window.addEventListener("resize", fit);
+    return () => window.removeEventListener("resize", fit);
   }, [text, maxSize, minSize]);
   return (
     <span ref={ref} className={className ? `k-fit ${className}` : "k-fit"}>

@@ -55,11 +55,6 @@ export function badgeText(unread: number): string | null {
   return unread >= 10 ? "9+" : String(unread);
 }
 
-/** The information sheet follows the screen width at the moment it opens. */
-export function infoSheetSizes(width: number): { rowFontSize: number; sideMargin: number } {
-  return { rowFontSize: width < 340 ? 12 : 14, sideMargin: width < 360 ? 16 : 28 };
-}
-
 /** A leaderboard or winner row's name: its text form, "" when absent. */
 export function rowName(row: Readonly<Record<string, unknown>>): string {
   const v = row.name;
