@@ -32,11 +32,21 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A component's look lives in its stylesheet: colours come from the palette's custom properties.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "JSXAttribute[name.name='style'] Property[key.name=/^(color|background|backgroundColor|borderColor|fill|stroke|boxShadow)$/]",
+          message: "No inline colours: use a class whose stylesheet takes the colour from the palette.",
+        },
+      ],
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             { group: ["@capacitor/*", "@aparajita/*"], message: "Device plugins live in src/platform only." },
+            { group: ["../*"], message: "Import through the #/ alias." },
           ],
           paths: [
             {

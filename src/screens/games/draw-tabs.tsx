@@ -37,22 +37,22 @@ export function DrawTabs({
   value: BazarType;
   onSelect: (v: BazarType) => void;
 }) {
+  const draws: readonly [string, BazarType, boolean][] = [
+    ["OPEN", "open", bazar.isOpenActive],
+    ["CLOSE", "close", bazar.isCloseActive],
+  ];
   return (
     <div className="kg-tabs kg-draw-tabs" role="group" aria-label="Draw">
-      <TypeTab
-        label="OPEN"
-        value="open"
-        enabled={bazar.isOpenActive}
-        selected={value === "open"}
-        onSelect={onSelect}
-      />
-      <TypeTab
-        label="CLOSE"
-        value="close"
-        enabled={bazar.isCloseActive}
-        selected={value === "close"}
-        onSelect={onSelect}
-      />
+      {draws.map(([label, draw, enabled]) => (
+        <TypeTab
+          key={draw}
+          label={label}
+          value={draw}
+          enabled={enabled}
+          selected={value === draw}
+          onSelect={onSelect}
+        />
+      ))}
     </div>
   );
 }
