@@ -93,7 +93,8 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           // Ionic declares no sideEffects, so every component it registers would ship. Its component
           // modules only define classes; what the app does not use can go.
-          moduleSideEffects: (id: string) => !/[\\/](@ionic[\\/](core[\\/]components|react[\\/]dist)|ionicons[\\/]components)[\\/]/.test(id),
+          moduleSideEffects: (id: string) =>
+            !/[\\/](@ionic[\\/](core[\\/]components|react[\\/]dist)|ionicons[\\/]components)[\\/]/.test(id),
         },
       },
     },
