@@ -2,6 +2,20 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import boundaries from "eslint-plugin-boundaries";
+
+// The app's layers, bottom to top; a file imports only its own layer and those below.
+const layers = ["theme", "platform", "core", "models", "providers", "components", "screen", "app"];
+const below = {
+  theme: [],
+  platform: ["theme"],
+  core: ["platform", "theme", "models"],
+  models: [],
+  providers: ["core", "models", "platform", "theme"],
+  components: ["providers", "core", "models", "platform", "theme"],
+  screen: ["components", "providers", "core", "models", "platform", "theme"],
+  app: ["screen", "components", "providers", "core", "models", "platform", "theme"],
+};
 
 export default tseslint.config(
   { ignores: ["dist", "android", "node_modules", "data", "test-results", "playwright-report"] },
@@ -18,11 +32,21 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A component's look lives in its stylesheet: colours come from the palette's custom properties.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "JSXAttribute[name.name='style'] Property[key.name=/^(color|background|backgroundColor|borderColor|fill|stroke|boxShadow)$/]",
+          message: "No inline colours: use a class whose stylesheet takes the colour from the palette.",
+        },
+      ],
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             { group: ["@capacitor/*", "@aparajita/*"], message: "Device plugins live in src/platform only." },
+            { group: ["../*"], message: "Import through the #/ alias." },
           ],
           paths: [
             {
@@ -52,5 +76,48 @@ export default tseslint.config(
   {
     files: ["src/platform/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": "off" },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { boundaries },
+    settings: {
+      "import/resolver": { typescript: { project: "./tsconfig.json" } },
+      // The first descriptor that matches a file classifies it; what is left at the top of src is the app.
+      "boundaries/elements": [
+        { type: "theme", pattern: "src/theme", partialMatch: false },
+        { type: "theme", pattern: "src/assets", partialMatch: false },
+        { type: "platform", pattern: "src/platform", partialMatch: false },
+        { type: "core", pattern: "src/core", partialMatch: false },
+        { type: "models", pattern: "src/models", partialMatch: false },
+        { type: "providers", pattern: "src/providers", partialMatch: false },
+        { type: "components", pattern: "src/components", partialMatch: false },
+        { type: "screen", pattern: "src/screens/*", capture: ["area"], partialMatch: false },
+        { type: "app", pattern: "src", partialMatch: false },
+      ],
+      "boundaries/files": [{ pattern: "src/screens/*/{*-screen,main-shell}.tsx", category: "page" }],
+    },
+    rules: {
+      "boundaries/dependencies": [
+        "error",
+        {
+          default: "disallow",
+          policies: [
+            ...layers.map((type) => ({
+              from: { element: { type } },
+              allow: { to: { element: { types: type === "screen" ? below[type] : [type, ...below[type]] } } },
+            })),
+            // A screen area uses its own files; another area's only to open its page.
+            {
+              from: { element: { type: "screen" } },
+              allow: { to: { element: { type: "screen", captured: { area: "{{ from.captured.area }}" } } } },
+            },
+            {
+              from: { element: { type: "screen" } },
+              allow: { to: { element: { type: "screen" }, file: { categories: "page" } } },
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -1,10 +1,6 @@
 // The entry: the last-resort error hooks, then the rest of start-up once the page's own HTML has
 // painted the splash (so that the script work never delays that first paint).
-import { debugLog } from "#/core/log";
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+import { debugLog, errorText } from "#/core/log";
 
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : "";

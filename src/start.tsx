@@ -4,12 +4,8 @@
 import "#/theme/kovira.css";
 import { createRoot, type ErrorInfo } from "react-dom/client";
 import { KoviraApp, type FrameComponent } from "#/app";
-import { debugLog } from "#/core/log";
+import { debugLog, errorText } from "#/core/log";
 import { AppTheme, applyTheme } from "#/theme/app-theme";
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 // React's own reports: printed as React does, plus one debug-log line.
 function onRenderError(kind: string) {

@@ -60,7 +60,7 @@ describe("SnackBar", () => {
   it("shows one message at a time for its duration; a new one replaces it and gets its full time", () => {
     vi.useFakeTimers();
     render(<SnackBarHost />);
-    act(() => SnackBar.show("Please fill all fields", { background: "#F87171", durationMs: 4000 }));
+    act(() => SnackBar.show("Please fill all fields", { tone: "error", durationMs: 4000 }));
     expect(screen.getByRole("status").textContent).toBe("Please fill all fields");
     act(() => vi.advanceTimersByTime(3000));
     act(() => SnackBar.show("Login failed", { durationMs: 4000 }));

@@ -1,64 +1,13 @@
-// The app-wide toast: at most one on screen; a new one replaces the current one at once.
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+// The app-wide toast's view: at most one on screen; a new one replaces the current one at once.
+import { useEffect, useRef, useState } from "react";
 import { alertCircle, checkmarkCircle } from "#/components/frame-icons";
 import { Icon } from "#/components/icon";
+import { CasinoToast, useNotice, type ToastItem } from "#/providers/notices";
 
 export const TOAST_DISPLAY_MS = 2200;
 export const TOAST_ANIMATION_MS = 200;
 
-export type ToastItem = { readonly id: number; readonly success: boolean; readonly message: string };
-
-type Listener = () => void;
-
-/** The replace rule, apart from any view: one current toast; a late "gone" of an old one is ignored. */
-export class ToastStore {
-  private seq = 0;
-  private item: ToastItem | null = null;
-  private listeners = new Set<Listener>();
-
-  get current(): ToastItem | null {
-    return this.item;
-  }
-
-  show(success: boolean, message: string): ToastItem {
-    this.seq += 1;
-    this.item = { id: this.seq, success, message };
-    this.emit();
-    return this.item;
-  }
-
-  /** The toast with this id has gone; forget it if it is still the current one. */
-  gone(id: number): void {
-    if (this.item?.id !== id) return;
-    this.item = null;
-    this.emit();
-  }
-
-  subscribe = (fn: Listener): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  private emit(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
-}
-
-const store = new ToastStore();
-
-export const CasinoToast = {
-  success(message: string): void {
-    CasinoToast.show(true, message);
-  },
-  error(message: string): void {
-    CasinoToast.show(false, message);
-  },
-  show(success: boolean, message: string): void {
-    store.show(success, message);
-  },
-  /** For tests and the host. */
-  store,
-};
+export { CasinoToast, ToastStore, type ToastItem } from "#/providers/notices";
 
 function Toast({ item, onGone }: { item: ToastItem; onGone: (id: number) => void }) {
   const [leaving, setLeaving] = useState(false);
@@ -95,7 +44,7 @@ function Toast({ item, onGone }: { item: ToastItem; onGone: (id: number) => void
 
 /** Mounted once by the app, above all pages and dialogs. */
 export function ToastHost() {
-  const item = useSyncExternalStore(store.subscribe, () => store.current);
+  const item = useNotice(CasinoToast.store);
   if (!item) return null;
   // A new key per toast: a replaced toast unmounts at once, without its exit animation.
   return (
@@ -105,4 +54,4 @@ export function ToastHost() {
   );
 }
 
-const goneHandler = (id: number) => store.gone(id);
+const goneHandler = (id: number) => CasinoToast.store.gone(id);

@@ -1,5 +1,4 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
-import { Palette } from "#/theme/palette";
 
 export type Inset = number | string;
 
@@ -10,7 +9,6 @@ export function insetCss(inset: Inset): string {
 export function GlassCard({
   children,
   inset = 16,
-  borderColor = Palette.hairline,
   onTap,
   className,
   style,
@@ -19,13 +17,12 @@ export function GlassCard({
   children?: ReactNode;
   /** Inner spacing: a number of pixels on every side, or a CSS padding value. */
   inset?: Inset;
-  borderColor?: string;
   onTap?: () => void;
   className?: string;
   style?: CSSProperties;
   ariaLabel?: string;
 }) {
-  const css: CSSProperties = { padding: insetCss(inset), borderColor, ...style };
+  const css: CSSProperties = { padding: insetCss(inset), ...style };
   const cls = `k-glass-card${onTap ? " k-tappable" : ""}${className ? ` ${className}` : ""}`;
   if (!onTap) {
     return (

@@ -1,7 +1,6 @@
 import type { CSSProperties } from "react";
 import { Icon } from "#/components/icon";
 import { Spinner } from "#/components/spinner";
-import { Palette } from "#/theme/palette";
 
 export function GoldButton({
   label,
@@ -34,12 +33,10 @@ export function GoldButton({
       }}
     >
       {loading ? (
-        <Spinner size={22} color={Palette.background} />
+        <Spinner size={22} className="k-ink-background" />
       ) : (
         <>
-          {icon ? (
-            <Icon icon={icon} size={18} color={Palette.background} className="k-gold-button-icon" />
-          ) : null}
+          {icon ? <Icon icon={icon} size={18} className="k-gold-button-icon k-ink-background" /> : null}
           <span className="k-gold-button-label">{label}</span>
         </>
       )}

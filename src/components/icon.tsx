@@ -1,5 +1,5 @@
 // Draws an ionicons icon (the `ionicons/icons` data URLs) as inline SVG, so that our own small
-// components do not need Ionic's icon element. Colour follows `color` (or the text colour).
+// components do not need Ionic's icon element. Colour follows the text colour (set it by class).
 import type { CSSProperties } from "react";
 
 const PREFIX = "data:image/svg+xml;utf8,";
@@ -12,19 +12,9 @@ function svgMarkup(icon: string): string | null {
   return svg;
 }
 
-export function Icon({
-  icon,
-  size,
-  color,
-  className,
-}: {
-  icon: string;
-  size: number;
-  color?: string;
-  className?: string;
-}) {
+export function Icon({ icon, size, className }: { icon: string; size: number; className?: string }) {
   const markup = svgMarkup(icon);
-  const style: CSSProperties = { width: size, height: size, ...(color ? { color } : {}) };
+  const style: CSSProperties = { width: size, height: size };
   if (markup === null)
     return <span className={`k-icon ${className ?? ""}`} style={style} aria-hidden="true" />;
   return (

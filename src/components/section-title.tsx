@@ -1,18 +1,20 @@
 import type { ReactNode } from "react";
-import { Palette } from "#/theme/palette";
+
+/** The bar's colour: the palette's gold, or its green for live sections. */
+export type SectionTone = "gold" | "green";
 
 export function SectionTitle({
   title,
-  color = Palette.gold,
+  tone = "gold",
   trailing,
 }: {
   title: string;
-  color?: string;
+  tone?: SectionTone;
   trailing?: ReactNode;
 }) {
   return (
     <div className="k-section-title">
-      <span className="k-section-title-bar" style={{ background: color }} />
+      <span className={`k-section-title-bar k-section-title-bar--${tone}`} />
       <h2 className="k-section-title-text">{title}</h2>
       {trailing !== undefined && trailing !== null ? (
         <div className="k-section-title-trailing">{trailing}</div>

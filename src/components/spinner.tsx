@@ -1,17 +1,20 @@
-// A circular indeterminate spinner drawn with CSS (used inside buttons and loading views).
-export function Spinner({ size, color, stroke = 2.5 }: { size: number; color: string; stroke?: number }) {
+// A circular indeterminate spinner drawn with CSS (used inside buttons and loading views). Its colour
+// is the text colour: set it by class.
+export function Spinner({
+  size,
+  stroke = 2.5,
+  className,
+}: {
+  size: number;
+  stroke?: number;
+  className?: string;
+}) {
   return (
     <span
-      className="k-spinner"
+      className={className ? `k-spinner ${className}` : "k-spinner"}
       role="progressbar"
       aria-label="Loading"
-      style={{
-        width: size,
-        height: size,
-        borderWidth: stroke,
-        borderColor: color,
-        borderRightColor: "transparent",
-      }}
+      style={{ width: size, height: size, borderWidth: stroke }}
     />
   );
 }

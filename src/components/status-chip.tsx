@@ -1,19 +1,18 @@
-import { Palette, withAlpha } from "#/theme/palette";
+import { Palette } from "#/theme/palette";
 
-export type ChipLook = { label: string; color: string; fill: string };
+export type ChipTone = "won" | "lost" | "pending";
+
+/** What a status draws as; the view takes its colours from the stylesheet by `tone`. */
+export type ChipLook = { label: string; tone: ChipTone; color: string };
 
 /** Exact, case-sensitive match: "won", "lost", anything else is pending. */
 export function statusChipLook(status: string): ChipLook {
-  if (status === "won") return { label: "WON", color: Palette.green, fill: withAlpha(Palette.green, 0.12) };
-  if (status === "lost") return { label: "LOST", color: Palette.red, fill: withAlpha(Palette.red, 0.12) };
-  return { label: "PENDING", color: Palette.grey, fill: withAlpha(Palette.dim, 0.1) };
+  if (status === "won") return { label: "WON", tone: "won", color: Palette.green };
+  if (status === "lost") return { label: "LOST", tone: "lost", color: Palette.red };
+  return { label: "PENDING", tone: "pending", color: Palette.grey };
 }
 
 export function StatusChip({ status }: { status: string }) {
   const look = statusChipLook(status);
-  return (
-    <span className="k-status-chip" style={{ color: look.color, background: look.fill }}>
-      {look.label}
-    </span>
-  );
+  return <span className={`k-status-chip k-status-chip--${look.tone}`}>{look.label}</span>;
 }

@@ -5,7 +5,6 @@ import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
 import { ModalDialog } from "#/components/modal-dialog";
 import { useBlockBack } from "#/components/navigation";
-import { Palette } from "#/theme/palette";
 
 export function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   useBlockBack(true);
@@ -17,7 +16,7 @@ export function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
       describedBy="k-update-text"
     >
       <span className="k-update-icon">
-        <Icon icon={cloudDownload} size={28} color={Palette.gold} />
+        <Icon icon={cloudDownload} size={28} className="k-ink-gold" />
       </span>
       <h2 id="k-update-title" className="k-update-title">
         Update Required

@@ -2,12 +2,11 @@ import { alertCircle } from "#/components/frame-icons";
 import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
 import { Spinner } from "#/components/spinner";
-import { Palette } from "#/theme/palette";
 
 export function LoadingView() {
   return (
     <div className="k-center-view">
-      <Spinner size={36} color={Palette.gold} />
+      <Spinner size={36} className="k-ink-gold" />
     </div>
   );
 }
@@ -15,7 +14,7 @@ export function LoadingView() {
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="k-center-view k-error-view">
-      <Icon icon={alertCircle} size={48} color={Palette.red} />
+      <Icon icon={alertCircle} size={48} className="k-ink-red" />
       <p className="k-error-view-message">{message}</p>
       <GoldButton label="RETRY" width={120} onTap={onRetry} />
     </div>

@@ -1,6 +1,5 @@
 import { wallet } from "#/components/frame-icons";
 import { Icon } from "#/components/icon";
-import { Palette } from "#/theme/palette";
 
 /** Whole rupees, halves away from zero (Math.round sends -2.5 to -2). */
 export function roundRupees(balance: number): number {
@@ -17,7 +16,7 @@ export function WalletBadge({ balance, onTap }: { balance: number; onTap?: () =>
   const text = walletText(balance);
   const face = (
     <>
-      <Icon icon={wallet} size={14} color={Palette.gold} />
+      <Icon icon={wallet} size={14} className="k-ink-gold" />
       <span className="k-wallet-badge-amount">{text}</span>
     </>
   );

@@ -1,5 +1,6 @@
 import { platform } from "#/platform";
 import { SERVICE_ORIGIN } from "#/core/constants";
+import { isObject } from "#/models/json";
 
 /** The result of every service call: success ⇒ data present, error absent; failure ⇒ the reverse. */
 export type R = { success: boolean; data?: Record<string, unknown>; error?: string };
@@ -94,12 +95,17 @@ export class Api {
   }
 
   static async setToken(token: string): Promise<void> {
-    heldToken = token;
     try {
-      await platform().secureStore.set(TOKEN_KEY, token);
+      await Api.saveToken(token);
     } catch {
       // the token is held for this run all the same
     }
+  }
+
+  /** Holds the token and writes its saved copy; a failed write throws, the token is held all the same. */
+  static async saveToken(token: string): Promise<void> {
+    heldToken = token;
+    await platform().secureStore.set(TOKEN_KEY, token);
   }
 
   static async clearToken(): Promise<void> {
@@ -273,10 +279,6 @@ function textOf(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "object" && value !== null) return JSON.stringify(value);
   return String(value);
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 const LATIN1_LABELS = new Set([

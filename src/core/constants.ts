@@ -45,3 +45,6 @@ function displayDomain(origin: string): string {
   const bareAddress = host === "localhost" || /^[\d.]+$/.test(host) || host.startsWith("[");
   return bareAddress ? "kovira.online" : host;
 }
+
+/** The shortest password the service takes, at registration and on a change. */
+export const MIN_PASSWORD_LENGTH = 8;

@@ -1,6 +1,6 @@
+import { Api } from "#/core/api-service";
 import { platform, type Platform } from "#/platform";
 
-const SESSION_TOKEN = "session_token";
 const SESSION_PHONE = "session_phone";
 const MPIN = "mpin";
 const BIOMETRIC_ENABLED = "biometric_enabled";
@@ -17,11 +17,11 @@ const deviceIds = new WeakMap<Platform, Promise<string>>();
 export class Security {
   private constructor() {}
 
+  /** The token (held by Api, which owns its key) and then the phone; a failed first write skips the second. */
   static async saveSession(token: string, phone: string): Promise<void> {
     try {
-      const store = platform().secureStore;
-      await store.set(SESSION_TOKEN, token);
-      await store.set(SESSION_PHONE, phone);
+      await Api.saveToken(token);
+      await platform().secureStore.set(SESSION_PHONE, phone);
     } catch {
       // best effort
     }

@@ -5,11 +5,7 @@
 // JSON numbers: JavaScript has one number type, so 42 and 42.0 arrive as the same value and both
 // count as the integer 42. Only a number with a fraction (12.5) is "not an integer".
 
-type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+import { DECIMAL_FLOAT, DECIMAL_INT, isObject, type JsonMap as Json } from "#/models/json";
 
 /** The member `key`, own properties only (so "constructor" and the like never leak in). */
 function member(map: Json, key: string): unknown {
@@ -30,9 +26,6 @@ function text(v: unknown, fallback: string): string {
 function textOrNull(v: unknown): string | null {
   return v === undefined || v === null ? null : textForm(v);
 }
-
-const DECIMAL_INT = /^[+-]?\d+$/;
-const DECIMAL_FLOAT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /**
  * To an integer: missing or null → 0; an integer → itself; anything else through its text form,
@@ -82,126 +75,124 @@ function decode<T>(map: unknown, fallback: T, build: (m: Json) => T): T {
   }
 }
 
-type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+// Each record is described once, field by field: the member it is read from, how it is read (its
+// kind) and its value in the record's fallback. The constructor, the fallback and the decoder are
+// derived from that description.
 
-export class UserModel {
-  readonly id: number;
-  readonly name: string;
-  readonly email: string | null;
-  readonly phone: string;
-  readonly balance: number;
-  readonly referralCode: string | null;
-  readonly createdAt: string;
-  readonly telegramSubscribe: boolean;
-  readonly telegramUserId: string;
+type Field<V> = {
+  readonly key: string;
+  readonly read: (v: unknown, fallback: V) => V;
+  readonly fallback: V;
+};
 
-  constructor(f: Fields<UserModel>) {
-    this.id = f.id;
-    this.name = f.name;
-    this.email = f.email;
-    this.phone = f.phone;
-    this.balance = f.balance;
-    this.referralCode = f.referralCode;
-    this.createdAt = f.createdAt;
-    this.telegramSubscribe = f.telegramSubscribe;
-    this.telegramUserId = f.telegramUserId;
-    Object.freeze(this);
+/** The kinds of member the service sends, each with how it is read and its usual fallback. */
+const F = {
+  /** An integer; anything unreadable is 0. */
+  int: (key: string): Field<number> => ({ key, read: (v) => toInt(v), fallback: 0 }),
+  /** A floating number; missing or unreadable gives the fallback. */
+  double: (key: string, fallback = 0): Field<number> => ({ key, read: (v, fb) => toDouble(v, fb), fallback }),
+  /** A text (numbers and booleans in their text form); missing gives the fallback. */
+  text: (key: string, fallback = ""): Field<string> => ({ key, read: (v, fb) => text(v, fb), fallback }),
+  /** A text, or null when missing. */
+  textOrNull: (key: string): Field<string | null> => ({ key, read: (v) => textOrNull(v), fallback: null }),
+  /** A flag: true or 1. */
+  flag: (key: string): Field<boolean> => ({ key, read: (v) => trueOr1(v), fallback: false }),
+  /** A flag: true, 1 or "1". */
+  flagOrText1: (key: string): Field<boolean> => ({ key, read: (v) => trueOr1OrText1(v), fallback: false }),
+};
+
+type Spec = Record<
+  string,
+  Field<never> | Field<number> | Field<string> | Field<string | null> | Field<boolean>
+>;
+
+/** The fields of a record, as its description gives them. */
+export type RecordFields<S extends Spec> = { readonly [K in keyof S]: S[K]["fallback"] };
+
+function fallbackOf<S extends Spec>(spec: S): RecordFields<S> {
+  const out: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(spec)) out[name] = field.fallback;
+  return out as RecordFields<S>;
+}
+
+function readFields<S extends Spec>(spec: S, m: Json): RecordFields<S> {
+  const out: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(spec)) {
+    out[name] = (field.read as (v: unknown, fb: unknown) => unknown)(member(m, field.key), field.fallback);
   }
+  return out as RecordFields<S>;
+}
 
-  static readonly fallback = new UserModel({
-    id: 0,
-    name: "",
-    email: null,
-    phone: "",
-    balance: 0,
-    referralCode: null,
-    createdAt: "",
-    telegramSubscribe: false,
-    telegramUserId: "",
-  });
+/**
+ * The base class of a described record: its constructor takes the fields, copies exactly those and
+ * freezes the record. `fallbackFields` and `decodeFields` give the fallback's fields and a reply's.
+ */
+function record<S extends Spec>(spec: S) {
+  const names = Object.keys(spec);
+  class Base {
+    constructor(f: RecordFields<S>) {
+      const self = this as unknown as Record<string, unknown>;
+      for (const name of names) self[name] = (f as Record<string, unknown>)[name];
+      Object.freeze(this);
+    }
+    static fallbackFields(): RecordFields<S> {
+      return fallbackOf(spec);
+    }
+    /** A reply's fields; the caller wraps it in `decode`, so that a failure gives the fallback. */
+    static decodeFields(m: Json): RecordFields<S> {
+      return readFields(spec, m);
+    }
+  }
+  return Base as unknown as {
+    new (f: RecordFields<S>): RecordFields<S>;
+    fallbackFields(): RecordFields<S>;
+    decodeFields(m: Json): RecordFields<S>;
+  };
+}
+
+const USER = {
+  id: F.int("id"),
+  name: F.text("name"),
+  email: F.textOrNull("email"),
+  phone: F.text("phone"),
+  balance: F.double("balance"),
+  referralCode: F.textOrNull("referral_code"),
+  createdAt: F.text("created_at"),
+  telegramSubscribe: F.flagOrText1("telegram_subscribe"),
+  telegramUserId: F.text("telegram_user_id"),
+};
+
+export class UserModel extends record(USER) {
+  static readonly fallback = new UserModel(UserModel.fallbackFields());
 
   static fromJson(map: unknown): UserModel {
-    return decode(
-      map,
-      UserModel.fallback,
-      (m) =>
-        new UserModel({
-          id: toInt(member(m, "id")),
-          name: text(member(m, "name"), ""),
-          email: textOrNull(member(m, "email")),
-          phone: text(member(m, "phone"), ""),
-          balance: toDouble(member(m, "balance")),
-          referralCode: textOrNull(member(m, "referral_code")),
-          createdAt: text(member(m, "created_at"), ""),
-          telegramSubscribe: trueOr1OrText1(member(m, "telegram_subscribe")),
-          telegramUserId: text(member(m, "telegram_user_id"), ""),
-        }),
-    );
+    return decode(map, UserModel.fallback, (m) => new UserModel(UserModel.decodeFields(m)));
   }
 
   /** The same user with the given fields replaced (the session uses it for a new balance). */
-  copyWith(changes: Partial<Fields<UserModel>>): UserModel {
+  copyWith(changes: Partial<RecordFields<typeof USER>>): UserModel {
     return new UserModel({ ...this, ...changes });
   }
 }
 
-export class BazarModel {
-  readonly id: number;
-  readonly name: string;
-  readonly openTime: string;
-  readonly closeTime: string;
-  readonly openResult: string | null;
-  readonly closeResult: string | null;
-  readonly openPatti: string | null;
-  readonly closePatti: string | null;
-  readonly isOpenActive: boolean;
-  readonly isCloseActive: boolean;
+const BAZAR = {
+  id: F.int("id"),
+  name: F.text("name"),
+  openTime: F.text("open_time"),
+  closeTime: F.text("close_time"),
+  openResult: F.textOrNull("open_result"),
+  closeResult: F.textOrNull("close_result"),
+  openPatti: F.textOrNull("open_patti"),
+  closePatti: F.textOrNull("close_patti"),
+  isOpenActive: F.flag("is_open_active"),
+  isCloseActive: F.flag("is_close_active"),
+};
 
-  constructor(f: Omit<Fields<BazarModel>, "displayResult">) {
-    this.id = f.id;
-    this.name = f.name;
-    this.openTime = f.openTime;
-    this.closeTime = f.closeTime;
-    this.openResult = f.openResult;
-    this.closeResult = f.closeResult;
-    this.openPatti = f.openPatti;
-    this.closePatti = f.closePatti;
-    this.isOpenActive = f.isOpenActive;
-    this.isCloseActive = f.isCloseActive;
-    Object.freeze(this);
-  }
-
-  static readonly fallback = new BazarModel({
-    id: 0,
-    name: "",
-    openTime: "",
-    closeTime: "",
-    openResult: null,
-    closeResult: null,
-    openPatti: null,
-    closePatti: null,
-    isOpenActive: false,
-    isCloseActive: false,
-  });
+export class BazarModel extends record(BAZAR) {
+  static readonly fallback = new BazarModel(BazarModel.fallbackFields());
 
   static fromJson(map: unknown): BazarModel {
-    return decode(
-      map,
-      BazarModel.fallback,
-      (m) =>
-        new BazarModel({
-          id: toInt(member(m, "id")),
-          name: text(member(m, "name"), ""),
-          openTime: text(member(m, "open_time"), ""),
-          closeTime: text(member(m, "close_time"), ""),
-          openResult: textOrNull(member(m, "open_result")),
-          closeResult: textOrNull(member(m, "close_result")),
-          openPatti: textOrNull(member(m, "open_patti")),
-          closePatti: textOrNull(member(m, "close_patti")),
-          isOpenActive: trueOr1(member(m, "is_open_active")),
-          isCloseActive: trueOr1(member(m, "is_close_active")),
-        }),
-    );
+    return decode(map, BazarModel.fallback, (m) => new BazarModel(BazarModel.decodeFields(m)));
   }
 
   /** "openPatti-openDigit closeDigit-closePatti", with * for each part not declared yet. */
@@ -217,125 +208,60 @@ export class BazarModel {
   }
 }
 
-export class GameModel {
-  readonly id: number;
-  readonly game: string;
-  readonly betAmount: number;
-  readonly winAmount: number;
+const GAME = {
+  id: F.int("id"),
+  game: F.text("game"),
+  betAmount: F.double("bet_amount"),
+  winAmount: F.double("win_amount"),
+};
 
-  constructor(f: Fields<GameModel>) {
-    this.id = f.id;
-    this.game = f.game;
-    this.betAmount = f.betAmount;
-    this.winAmount = f.winAmount;
-    Object.freeze(this);
-  }
-
-  static readonly fallback = new GameModel({ id: 0, game: "", betAmount: 0, winAmount: 0 });
+export class GameModel extends record(GAME) {
+  static readonly fallback = new GameModel(GameModel.fallbackFields());
 
   static fromJson(map: unknown): GameModel {
-    return decode(
-      map,
-      GameModel.fallback,
-      (m) =>
-        new GameModel({
-          id: toInt(member(m, "id")),
-          game: text(member(m, "game"), ""),
-          betAmount: toDouble(member(m, "bet_amount")),
-          winAmount: toDouble(member(m, "win_amount")),
-        }),
-    );
+    return decode(map, GameModel.fallback, (m) => new GameModel(GameModel.decodeFields(m)));
   }
 }
 
-export class StarlineGameModel {
-  readonly id: number;
-  readonly name: string;
-  readonly gameTime: string;
-  readonly isOpen: boolean;
-  readonly resultDigit: string | null;
-  readonly resultPanna: string | null;
+const STARLINE_GAME = {
+  id: F.int("id"),
+  name: F.text("name"),
+  gameTime: F.text("game_time"),
+  isOpen: F.flag("is_open"),
+  resultDigit: F.textOrNull("result_digit"),
+  resultPanna: F.textOrNull("result_panna"),
+};
 
-  constructor(f: Fields<StarlineGameModel>) {
-    this.id = f.id;
-    this.name = f.name;
-    this.gameTime = f.gameTime;
-    this.isOpen = f.isOpen;
-    this.resultDigit = f.resultDigit;
-    this.resultPanna = f.resultPanna;
-    Object.freeze(this);
-  }
-
-  static readonly fallback = new StarlineGameModel({
-    id: 0,
-    name: "",
-    gameTime: "",
-    isOpen: false,
-    resultDigit: null,
-    resultPanna: null,
-  });
+export class StarlineGameModel extends record(STARLINE_GAME) {
+  static readonly fallback = new StarlineGameModel(StarlineGameModel.fallbackFields());
 
   static fromJson(map: unknown): StarlineGameModel {
     return decode(
       map,
       StarlineGameModel.fallback,
-      (m) =>
-        new StarlineGameModel({
-          id: toInt(member(m, "id")),
-          name: text(member(m, "name"), ""),
-          gameTime: text(member(m, "game_time"), ""),
-          isOpen: trueOr1(member(m, "is_open")),
-          resultDigit: textOrNull(member(m, "result_digit")),
-          resultPanna: textOrNull(member(m, "result_panna")),
-        }),
+      (m) => new StarlineGameModel(StarlineGameModel.decodeFields(m)),
     );
   }
 }
 
-export class JackpotGameModel {
-  readonly id: number;
-  readonly name: string;
-  readonly gameTime: string;
-  readonly isOpen: boolean;
-  readonly resultJodi: string | null;
-  readonly betAmount: number;
-  readonly winAmount: number;
+const JACKPOT_GAME = {
+  id: F.int("id"),
+  name: F.text("name"),
+  gameTime: F.text("game_time"),
+  isOpen: F.flag("is_open"),
+  resultJodi: F.textOrNull("result_jodi"),
+  betAmount: F.double("bet_amount", 10),
+  winAmount: F.double("win_amount", 900),
+};
 
-  constructor(f: Fields<JackpotGameModel>) {
-    this.id = f.id;
-    this.name = f.name;
-    this.gameTime = f.gameTime;
-    this.isOpen = f.isOpen;
-    this.resultJodi = f.resultJodi;
-    this.betAmount = f.betAmount;
-    this.winAmount = f.winAmount;
-    Object.freeze(this);
-  }
-
-  static readonly fallback = new JackpotGameModel({
-    id: 0,
-    name: "",
-    gameTime: "",
-    isOpen: false,
-    resultJodi: null,
-    betAmount: 10,
-    winAmount: 900,
-  });
+export class JackpotGameModel extends record(JACKPOT_GAME) {
+  static readonly fallback = new JackpotGameModel(JackpotGameModel.fallbackFields());
 
   static fromJson(map: unknown): JackpotGameModel {
     return decode(
       map,
       JackpotGameModel.fallback,
-      (m) =>
-        new JackpotGameModel({
-          id: toInt(member(m, "id")),
-          name: text(member(m, "name"), ""),
-          gameTime: text(member(m, "game_time"), ""),
-          isOpen: trueOr1(member(m, "is_open")),
-          resultJodi: textOrNull(member(m, "result_jodi")),
-          betAmount: toDouble(member(m, "bet_amount"), 10),
-          winAmount: toDouble(member(m, "win_amount"), 900),
-        }),
+      (m) => new JackpotGameModel(JackpotGameModel.decodeFields(m)),
     );
   }
 }
@@ -348,38 +274,21 @@ const CREDIT_TYPES: ReadonlySet<string> = new Set([
   "bet_refund",
 ]);
 
-export class TransactionModel {
-  readonly amount: number;
-  readonly type: string;
-  readonly description: string | null;
-  readonly transactionDate: string;
+const TRANSACTION = {
+  amount: F.double("amount"),
+  type: F.text("type"),
+  description: F.textOrNull("description"),
+  transactionDate: F.text("transaction_date"),
+};
 
-  constructor(f: Omit<Fields<TransactionModel>, "isCredit">) {
-    this.amount = f.amount;
-    this.type = f.type;
-    this.description = f.description;
-    this.transactionDate = f.transactionDate;
-    Object.freeze(this);
-  }
-
-  static readonly fallback = new TransactionModel({
-    amount: 0,
-    type: "",
-    description: null,
-    transactionDate: "",
-  });
+export class TransactionModel extends record(TRANSACTION) {
+  static readonly fallback = new TransactionModel(TransactionModel.fallbackFields());
 
   static fromJson(map: unknown): TransactionModel {
     return decode(
       map,
       TransactionModel.fallback,
-      (m) =>
-        new TransactionModel({
-          amount: toDouble(member(m, "amount")),
-          type: text(member(m, "type"), ""),
-          description: textOrNull(member(m, "description")),
-          transactionDate: text(member(m, "transaction_date"), ""),
-        }),
+      (m) => new TransactionModel(TransactionModel.decodeFields(m)),
     );
   }
 
@@ -389,30 +298,16 @@ export class TransactionModel {
   }
 }
 
-export class NotifModel {
-  readonly message: string;
-  readonly isRead: boolean;
-  readonly createdAt: string;
+const NOTIF = {
+  message: F.text("message"),
+  isRead: F.flagOrText1("is_read"),
+  createdAt: F.text("created_at"),
+};
 
-  constructor(f: Fields<NotifModel>) {
-    this.message = f.message;
-    this.isRead = f.isRead;
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
-  static readonly fallback = new NotifModel({ message: "", isRead: false, createdAt: "" });
+export class NotifModel extends record(NOTIF) {
+  static readonly fallback = new NotifModel(NotifModel.fallbackFields());
 
   static fromJson(map: unknown): NotifModel {
-    return decode(
-      map,
-      NotifModel.fallback,
-      (m) =>
-        new NotifModel({
-          message: text(member(m, "message"), ""),
-          isRead: trueOr1OrText1(member(m, "is_read")),
-          createdAt: text(member(m, "created_at"), ""),
-        }),
-    );
+    return decode(map, NotifModel.fallback, (m) => new NotifModel(NotifModel.decodeFields(m)));
   }
 }

@@ -27,22 +27,15 @@ export function webAppVersion(): string {
 
 /** Browser: a random id made on first use and kept in the preferences. */
 export function webDeviceInfo(preferences: Preferences): DeviceInfo {
-  let pending: Promise<string> | null = null;
-  const loadOrCreate = async () => {
+  const installationId = lazy(async () => {
     const kept = await preferences.getString(INSTALLATION_ID_KEY);
     if (kept) return kept;
     const made = randomId();
     await preferences.setString(INSTALLATION_ID_KEY, made);
     return made;
-  };
+  });
   return {
-    installationId() {
-      pending ??= loadOrCreate().catch((error: unknown) => {
-        pending = null;
-        throw error;
-      });
-      return pending;
-    },
+    installationId,
     appVersion: async () => webAppVersion(),
   };
 }

@@ -5,6 +5,7 @@ import { Endpoints } from "#/core/endpoints";
 import { FcmService } from "#/core/fcm-service";
 import { debugLog } from "#/core/log";
 import { Security } from "#/core/security";
+import { isObject } from "#/models/json";
 import { UserModel } from "#/models/models";
 
 /** Who is logged in. Immutable; every change publishes a new value. */
@@ -25,10 +26,6 @@ export class AuthState {
 
 /** Text used when the service says "success" but leaves out the token or the user. */
 export const MALFORMED_AUTH_REPLY = "Invalid response.";
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 export class AuthNotifier {
   readonly store: StoreApi<AuthState> = createStore<AuthState>(() => AuthState.initial);
@@ -67,7 +64,6 @@ export class AuthNotifier {
       this.publish(this.state.copyWith({ loading: false, error: MALFORMED_AUTH_REPLY }));
       return false;
     }
-    await Api.setToken(token);
     await Security.saveSession(token, phone);
     this.publish(new AuthState(UserModel.fromJson(user)));
     FcmService.registerAfterAuth().catch((e: unknown) => debugLog(`FCM register error: ${String(e)}`));

@@ -147,14 +147,14 @@ describe("HomeNotifier.fetch", () => {
     }
   });
 
-  it("overlapping fetches: the reply that arrives last wins", async () => {
+  it("overlapping fetches: the latest request wins, even when its reply arrives first", async () => {
     service.onJson("home", ok({ bazars: [market(1, "Slow")] }, 200), ok({ bazars: [market(2, "Fast")] }));
     const slow = home.fetch();
     await new Promise((r) => setTimeout(r, 30));
     await home.fetch();
     expect(home.state.bazars[0]?.name).toBe("Fast");
     await slow;
-    expect(home.state.bazars[0]?.name).toBe("Slow");
+    expect(home.state.bazars[0]?.name).toBe("Fast");
   });
 
   it("the settings map is a copy, not the reply's object", () => {

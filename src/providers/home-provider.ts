@@ -3,14 +3,9 @@ import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
+import { isObject, type JsonMap } from "#/models/json";
 import { BazarModel, toInt } from "#/models/models";
-import { queryClient } from "#/providers/query-client";
-
-type JsonMap = Record<string, unknown>;
-
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+import { queryClient, ServiceError, serviceData } from "#/providers/query-client";
 
 /** The objects of a list member; anything that is not a list, or not an object inside it, is dropped. */
 function objectsOf(v: unknown): JsonMap[] {
@@ -56,6 +51,8 @@ export class HomeState {
 
 export class HomeNotifier {
   readonly store: StoreApi<HomeState> = createStore<HomeState>(() => HomeState.empty);
+  /** Numbers the fetches, so that only the latest one's reply is published. */
+  private latest = 0;
 
   get state(): HomeState {
     return this.store.getState();
@@ -68,10 +65,12 @@ export class HomeNotifier {
   async fetch(): Promise<void> {
     const marketsOnHand = this.state.bazars.length > 0;
     if (!marketsOnHand) this.publish(HomeState.loadingState);
+    const request = ++this.latest;
     const tokenAtStart = Api.token;
     const r = await Api.get(Endpoints.home);
-    // A reply asked for under another session (a logout or a new login meanwhile) is not this player's.
-    if (Api.token !== tokenAtStart) return;
+    // A slower reply to an earlier request must not replace a newer one, and a reply asked for under
+    // another session (a logout or a new login meanwhile) is not this player's.
+    if (request !== this.latest || Api.token !== tokenAtStart) return;
     if (!r.success) {
       // With markets on screen a flaky connection must not blank the page.
       if (!marketsOnHand) this.publish(HomeState.failed(r.error ?? "Error"));
@@ -93,9 +92,10 @@ export function useHome(): HomeState {
 }
 
 /** A lobby load that failed; its text form is what the lobby screens show. */
-export class LobbyError extends Error {
-  constructor(readonly reason: string) {
-    super(`Exception: ${reason}`);
+export class LobbyError extends ServiceError {
+  constructor(reason: string) {
+    super(reason);
+    this.message = `Exception: ${reason}`;
     this.name = "LobbyError";
   }
 
@@ -104,10 +104,8 @@ export class LobbyError extends Error {
   }
 }
 
-async function loadLobby(path: string): Promise<JsonMap> {
-  const r = await Api.get(path);
-  if (!r.success) throw new LobbyError(r.error ?? "Error");
-  return r.data ?? {};
+function loadLobby(path: string): Promise<JsonMap> {
+  return serviceData(path, (error) => new LobbyError(error ?? "Error"));
 }
 
 export const starlineProvider = queryOptions<JsonMap, LobbyError>({

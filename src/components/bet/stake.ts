@@ -1,4 +1,5 @@
 // Stake rules shared by every bet entry page.
+import { DECIMAL_INT } from "#/models/json";
 
 /** The smallest stake a number or entry may carry, in whole rupees. */
 export const MIN_STAKE = 10;
@@ -12,7 +13,7 @@ export const MAIN_PRESETS: readonly number[] = Object.freeze([10, 20, 50, 100, 2
  */
 export function parseWholeNumber(text: string): number {
   const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return 0;
+  if (!DECIMAL_INT.test(t)) return 0;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : 0;
 }

@@ -1,6 +1,6 @@
-// The stake of an hourly bet page: a preset chip or the custom field, which wins once it holds at
-// least the minimum.
-import { useCallback, useState } from "react";
+// The stake of a bet page: a preset chip or the custom field, which wins once it holds at least the
+// minimum.
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { MIN_STAKE, stakeFromCustomText } from "#/components/bet/stake";
 
 export function useStakeEntry() {
@@ -10,5 +10,11 @@ export function useStakeEntry() {
     setCustomText(text);
     setAmount((current) => stakeFromCustomText(text, current));
   }, []);
-  return { amount, setAmount, customText, onCustomText };
+  // For a handler that must not change with the stake (a grid's tap): the stake shown now.
+  const latest = useRef(amount);
+  useLayoutEffect(() => {
+    latest.current = amount;
+  }, [amount]);
+  const currentAmount = useCallback(() => latest.current, []);
+  return { amount, setAmount, customText, onCustomText, currentAmount };
 }

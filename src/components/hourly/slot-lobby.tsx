@@ -12,7 +12,6 @@ import type { ReactNode } from "react";
 import { formatTime } from "#/components/format-time";
 import { GlassCard } from "#/components/glass-card";
 import { ErrorView, LoadingView } from "#/components/views";
-import { Palette, withAlpha } from "#/theme/palette";
 import { lobbyDateLine, lobbyErrorText, lobbyView, slotChip } from "./hourly-rules";
 import "./slot-lobby.css";
 
@@ -70,11 +69,7 @@ export function SlotCard({ name, gameTime, isOpen, hasResult, box, onOpen }: Car
   const chip = slotChip(isOpen, hasResult);
   return (
     <div role="listitem">
-      <GlassCard
-        className={`k-slot-card${isOpen ? " is-open" : ""}`}
-        borderColor={isOpen ? withAlpha(Palette.gold, 0.35) : undefined}
-        onTap={isOpen ? onOpen : undefined}
-      >
+      <GlassCard className={`k-slot-card${isOpen ? " is-open" : ""}`} onTap={isOpen ? onOpen : undefined}>
         <div className="k-slot-row">
           <div className={`k-slot-box${hasResult ? " has-result" : ""}`}>{box}</div>
           <div className="k-slot-text">

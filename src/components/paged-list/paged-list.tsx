@@ -5,7 +5,6 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/rea
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Spinner } from "#/components/spinner";
 import { LoadingView } from "#/components/views";
-import { Palette } from "#/theme/palette";
 import { listView } from "./paging-rules";
 import type { PagedList } from "./use-paged-list";
 import "./paged-list.css";
@@ -126,7 +125,7 @@ export function PagedListView<T>({
               renderRow(list.rows[item.index] as T, item.index)
             ) : (
               <div className="k-paged-more">
-                <Spinner size={20} color={Palette.gold} stroke={2} />
+                <Spinner size={20} className="k-ink-gold" stroke={2} />
               </div>
             )}
           </div>

@@ -1,4 +1,5 @@
 // Checks the login and registration pages make before they call the session state.
+import { MIN_PASSWORD_LENGTH } from "#/core/constants";
 
 /** The snack-bar text for a login attempt that must not be sent, or null when it may go. */
 export function loginProblem(phone: string, password: string): string | null {
@@ -6,8 +7,6 @@ export function loginProblem(phone: string, password: string): string | null {
   if (phone.length === 0 || password.length === 0) return "Please fill all fields";
   return null;
 }
-
-export const MIN_PASSWORD_LENGTH = 8;
 
 /** The snack-bar text for a registration that must not be sent, or null when it may go. */
 export function registerProblem(name: string, phone: string, password: string): string | null {

@@ -9,7 +9,7 @@ import { AuthField } from "#/screens/auth/auth-field";
 import { loginProblem } from "#/screens/auth/auth-rules";
 import { showAuthError } from "#/screens/auth/auth-snack";
 import { useAuthSubmit } from "#/screens/auth/use-auth-submit";
-import { APP_ICON_URL } from "#/screens/home/brand";
+import { APP_ICON_URL } from "#/components/brand";
 import { preloadAfterLogin } from "#/screens/auth/preload";
 import "./auth.css";
 

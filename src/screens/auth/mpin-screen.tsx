@@ -9,6 +9,7 @@ import { useMounted } from "#/components/use-mounted";
 import { Security } from "#/core/security";
 import { FingerprintDialog } from "#/screens/auth/fingerprint-dialog";
 import { platform } from "#/platform";
+import { lazy } from "#/platform/lazy";
 import {
   afterMismatch,
   afterSaveFailure,
@@ -92,13 +93,10 @@ function Numpad(actions: NumpadActions) {
   return _buildNumpad(actions);
 }
 
-let shellLoad: Promise<ComponentType> | null = null;
-const loadShell = (): Promise<ComponentType> => {
-  shellLoad ??= import("#/screens/home/main-shell").then((m) => m.MainShell);
-  // A failed load may be tried again.
-  shellLoad.catch(() => (shellLoad = null));
-  return shellLoad;
-};
+// A failed load may be tried again.
+const loadShell: () => Promise<ComponentType> = lazy(() =>
+  import("#/screens/home/main-shell").then((m) => m.MainShell),
+);
 
 export function MpinScreen({ verifyMode }: Props) {
   const nav = useNav();

@@ -13,7 +13,6 @@ import { LoadingView } from "#/components/views";
 import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import { openOutsideLink, telegramLink, whatsappLink } from "#/core/outside-links";
-import { Palette } from "#/theme/palette";
 import {
   NO_CONTACTS,
   QUICK_AMOUNTS,
@@ -49,7 +48,7 @@ export function CashierScreen({ isDeposit }: { isDeposit: boolean }) {
   const amountOk = (): boolean => {
     const error = amountError(isDeposit, amount);
     if (error === null) return true;
-    SnackBar.show(error, { background: Palette.red });
+    SnackBar.show(error, { tone: "error" });
     return false;
   };
 

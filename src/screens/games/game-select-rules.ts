@@ -1,4 +1,5 @@
 // What the game selection page makes of the "games" reply and how a game card reads.
+import { isObject } from "#/models/json";
 
 export type GameCardRate = { betAmount: number; winAmount: number };
 
@@ -6,9 +7,7 @@ export type GameCardRate = { betAmount: number; winAmount: number };
 export function gameRecords(data: Record<string, unknown> | undefined): Record<string, unknown>[] {
   const games = data?.games;
   if (!Array.isArray(games)) return [];
-  return games.filter(
-    (g): g is Record<string, unknown> => typeof g === "object" && g !== null && !Array.isArray(g),
-  );
+  return games.filter(isObject);
 }
 
 /** "₹10 → ₹95". */

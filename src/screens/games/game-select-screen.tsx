@@ -10,18 +10,15 @@ import {
   layersOutline,
   radioButtonOnOutline,
 } from "ionicons/icons";
-import { useEffect, useState } from "react";
-import { Api } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
 import { GlassCard } from "#/components/glass-card";
 import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
-import { useMounted } from "#/components/use-mounted";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
-import { GameModel, type BazarModel } from "#/models/models";
+import type { BazarModel, GameModel } from "#/models/models";
 import { GamePlayScreen } from "#/screens/games/game-play-screen";
 import { isPlayable } from "#/screens/games/game-kinds";
-import { gameRecords, multiplierBadge, rateText } from "#/screens/games/game-select-rules";
+import { multiplierBadge, rateText } from "#/screens/games/game-select-rules";
+import { useGames } from "#/screens/games/games-query";
 import "#/screens/games/games.css";
 
 const ICONS: Record<number, string> = {
@@ -33,9 +30,6 @@ const ICONS: Record<number, string> = {
   6: gitMergeOutline,
   7: infiniteOutline,
 };
-
-type LoadState =
-  { kind: "loading" } | { kind: "failed"; error: string } | { kind: "shown"; games: GameModel[] };
 
 function GameCard({ game, playable, onOpen }: { game: GameModel; playable: boolean; onOpen: () => void }) {
   return (
@@ -65,41 +59,23 @@ function GameCard({ game, playable, onOpen }: { game: GameModel; playable: boole
 
 export function GameSelectScreen({ bazar }: { bazar: BazarModel }) {
   const nav = useNav();
-  const mounted = useMounted();
-  const [state, setState] = useState<LoadState>({ kind: "loading" });
-
-  // _load: once at start, and again from the retry button.
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    Api.get(Endpoints.games).then(
-      (r) => {
-        if (!mounted()) return;
-        if (r.success)
-          setState({ kind: "shown", games: gameRecords(r.data).map((g) => GameModel.fromJson(g)) });
-        else setState({ kind: "failed", error: r.error ?? "Failed" });
-      },
-      () => undefined,
-    );
-  }, [attempt, mounted]);
-
-  const retry = () => {
-    setState({ kind: "loading" });
-    setAttempt((n) => n + 1);
-  };
+  // Loaded once at start, and again from the retry button (which shows the loading view meanwhile).
+  const games = useGames();
 
   let body;
-  if (state.kind === "loading") body = <LoadingView />;
-  else if (state.kind === "failed") body = <ErrorView message={state.error} onRetry={retry} />;
+  if (games.isError && !games.isFetching)
+    body = <ErrorView message={games.error.reason} onRetry={() => void games.refetch()} />;
+  else if (games.data === undefined || games.isError) body = <LoadingView />;
   else
     body = (
       <div className="kg-select-list">
         <div className="kg-result-box" aria-label="Result">
           {bazar.displayResult}
         </div>
-        {state.games.length === 0 ? (
+        {games.data.length === 0 ? (
           <EmptyView emoji="🎲" title="No games available" subtitle="Please check again later" />
         ) : (
-          state.games.map((g, i) => (
+          games.data.map((g, i) => (
             <GameCard
               key={`${g.id}-${i}`}
               game={g}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildSangamEntry } from "#/screens/games/bet-slip";
-import { placedMessage, readBalance } from "#/components/bet/placement-reply";
+import { placedMessage, readBalance } from "#/providers/placement-reply";
 import { buildPlaceBetFields, type PlacementInput } from "#/screens/games/place-bet-request";
 import { gameRecords, multiplierBadge, rateText } from "#/screens/games/game-select-rules";
 

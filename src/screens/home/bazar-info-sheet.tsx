@@ -4,26 +4,11 @@ import { Icon } from "#/components/icon";
 import { ModalDialog } from "#/components/modal-dialog";
 import type { BazarModel } from "#/models/models";
 import { FitText } from "#/components/fit-text";
-import { fontPx } from "#/theme/text-scale";
-import { _bidTime, _fmtTime, infoSheetSizes, isBazarOpen } from "#/screens/home/home-rules";
+import { _bidTime, _fmtTime, isBazarOpen } from "#/screens/home/home-rules";
 
-export function _TRow({
-  label,
-  value,
-  shaded,
-  fontSize,
-}: {
-  label: string;
-  value: string;
-  shaded: boolean;
-  fontSize: number;
-}) {
+export function _TRow({ label, value, shaded }: { label: string; value: string; shaded: boolean }) {
   return (
-    <div
-      className={shaded ? "k-trow k-trow-shaded" : "k-trow"}
-      style={{ fontSize: fontPx(fontSize) }}
-      role="row"
-    >
+    <div className={shaded ? "k-trow k-trow-shaded" : "k-trow"} role="row">
       <span className="k-trow-label" role="rowheader">
         {label} :
       </span>
@@ -34,23 +19,16 @@ export function _TRow({
   );
 }
 
-type Props = { bazar: BazarModel; width: number; onClose: () => void };
+type Props = { bazar: BazarModel; onClose: () => void };
 
-/** The market information sheet; sizes follow the screen width it was opened at. */
-export function BazarInfoSheet({ bazar, width, onClose }: Props) {
-  const { rowFontSize, sideMargin } = infoSheetSizes(width);
+/** The market information sheet; its sizes follow the screen width (see its stylesheet). */
+export function BazarInfoSheet({ bazar, onClose }: Props) {
   const open = isBazarOpen(bazar);
   const name = bazar.name.toUpperCase();
   const closeRef = useRef<HTMLButtonElement>(null);
 
   return (
-    <ModalDialog
-      className="k-info"
-      style={{ marginLeft: sideMargin, marginRight: sideMargin }}
-      label={name}
-      initialFocus={closeRef}
-      onClose={onClose}
-    >
+    <ModalDialog className="k-info" label={name} initialFocus={closeRef} onClose={onClose}>
       <div className="k-info-head">
         <h2 className="k-info-name">
           <FitText text={name} maxSize={20} minSize={11} />
@@ -71,7 +49,7 @@ export function BazarInfoSheet({ bazar, width, onClose }: Props) {
             ["Close Result Time", _fmtTime(bazar.closeTime), true],
           ] as const
         ).map(([label, value, shaded]) => (
-          <_TRow key={label} label={label} value={value} shaded={shaded} fontSize={rowFontSize} />
+          <_TRow key={label} label={label} value={value} shaded={shaded} />
         ))}
       </div>
       <button type="button" className="k-info-ok" onClick={onClose}>

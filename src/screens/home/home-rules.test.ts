@@ -4,7 +4,6 @@ import {
   _fmtTime,
   badgeText,
   compactAmount,
-  infoSheetSizes,
   placeLabel,
   rowAmount,
   rowName,
@@ -74,20 +73,6 @@ describe("badgeText", () => {
     [250, "9+"],
   ])("%d unread → %j", (n, out) => {
     expect(badgeText(n)).toBe(out);
-  });
-});
-
-describe("infoSheetSizes", () => {
-  it.each([
-    [330, 12, 16],
-    [339, 12, 16],
-    [340, 14, 16],
-    [350, 14, 16],
-    [359, 14, 16],
-    [360, 14, 28],
-    [412, 14, 28],
-  ])("width %d → rows %d, margins %d", (w, rowFontSize, sideMargin) => {
-    expect(infoSheetSizes(w)).toEqual({ rowFontSize, sideMargin });
   });
 });
 

@@ -1,8 +1,7 @@
 // Text rules of the home screen, kept apart from the view so they can be tested on their own.
 import { formatTime } from "#/components/format-time";
+import { DECIMAL_INT } from "#/models/json";
 import type { BazarModel } from "#/models/models";
-
-const DECIMAL_INT = /^[+-]?\d+$/;
 
 function parseDecimal(text: string | undefined): number | null {
   if (text === undefined) return null;
@@ -43,11 +42,6 @@ export function isBazarOpen(b: BazarModel): boolean {
 export function badgeText(unread: number): string | null {
   if (unread <= 0) return null;
   return unread >= 10 ? "9+" : String(unread);
-}
-
-/** The information sheet follows the screen width at the moment it opens. */
-export function infoSheetSizes(width: number): { rowFontSize: number; sideMargin: number } {
-  return { rowFontSize: width < 340 ? 12 : 14, sideMargin: width < 360 ? 16 : 28 };
 }
 
 // The ranking rows' rules are shared with the leaderboard.

@@ -24,10 +24,9 @@ import { debugLog } from "#/core/log";
 import type { BazarModel } from "#/models/models";
 import { authProvider, useAuth } from "#/providers/auth-provider";
 import { homeProvider, useHome } from "#/providers/home-provider";
-import { Resp } from "#/theme/resp";
 import { _BazarCard } from "#/screens/home/bazar-card";
 import { BazarInfoSheet } from "#/screens/home/bazar-info-sheet";
-import { APP_ICON_URL } from "#/screens/home/brand";
+import { APP_ICON_URL } from "#/components/brand";
 import { FitText } from "#/components/fit-text";
 import { badgeText } from "#/screens/home/home-rules";
 import { LiveWinners, TopPlayers, _QuickBtn } from "#/screens/home/home-sections";
@@ -36,8 +35,6 @@ import { WalletScreen } from "#/screens/wallet/wallet-screen";
 import "./home-screen.css";
 
 const RELOAD_EVERY_MS = 60_000;
-
-type Opened = { bazar: BazarModel; width: number };
 
 function HomeTitle() {
   return (
@@ -49,13 +46,12 @@ function HomeTitle() {
 }
 
 export function HomeScreen() {
-  Resp.init();
   const home = useHome();
   const auth = useAuth();
   const nav = useNav();
   const mounted = useMounted();
   const [, setTick] = useState(0);
-  const [info, setInfo] = useState<Opened | null>(null);
+  const [info, setInfo] = useState<BazarModel | null>(null);
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -102,7 +98,7 @@ export function HomeScreen() {
     });
     if (back) reloadHomeAndSession();
   };
-  const _showBazarInfo = (bazar: BazarModel) => setInfo({ bazar, width: window.innerWidth });
+  const _showBazarInfo = (bazar: BazarModel) => setInfo(bazar);
 
   const unread = badgeText(home.unreadCount);
   const titleBar = (
@@ -169,7 +165,7 @@ export function HomeScreen() {
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="k-home-list" style={{ paddingLeft: Resp.p(16), paddingRight: Resp.p(16) }}>
+        <div className="k-home-list">
           <p className="k-home-hint">
             <Icon icon={sync} size={12} />
             Pull down to refresh
@@ -177,7 +173,7 @@ export function HomeScreen() {
 
           <div className="k-brand-banner">
             <div className="k-brand-text">
-              <FitText text={WEB_DOMAIN} maxSize={Resp.fs(20)} className="k-brand-domain" />
+              <FitText text={WEB_DOMAIN} className="k-brand-domain" />
               <p className="k-brand-tag">Best Matka App</p>
             </div>
             <img className="k-brand-icon" src={APP_ICON_URL} alt="" width={44} height={44} />
@@ -204,7 +200,7 @@ export function HomeScreen() {
             <_QuickBtn
               icon={timeOutline}
               label="History"
-              color="#A78BFA"
+              tone="violet"
               onTap={() =>
                 void open(async () => {
                   const { HistoryScreen } = await import("#/screens/history/history-screen");
@@ -212,11 +208,11 @@ export function HomeScreen() {
                 })
               }
             />
-            <_QuickBtn icon={podium} label="Leaders" color="#22D3EE" onTap={openLeaderboard} />
+            <_QuickBtn icon={podium} label="Leaders" tone="cyan" onTap={openLeaderboard} />
             <_QuickBtn
               icon={barChart}
               label="Charts"
-              color="#4ADE80"
+              tone="green"
               onTap={() =>
                 void open(async () => {
                   const { ChartsScreen } = await import("#/screens/charts/charts-screen");
@@ -227,7 +223,7 @@ export function HomeScreen() {
             <_QuickBtn
               icon={addCircle}
               label="Deposit"
-              color="#FFD700"
+              tone="gold"
               onTap={() =>
                 void open(async () => {
                   const { CashierScreen } = await import("#/screens/cashier/cashier-screen");
@@ -272,7 +268,7 @@ export function HomeScreen() {
           <div className="k-home-end" />
         </div>
       </IonContent>
-      {info ? <BazarInfoSheet bazar={info.bazar} width={info.width} onClose={() => setInfo(null)} /> : null}
+      {info ? <BazarInfoSheet bazar={info} onClose={() => setInfo(null)} /> : null}
     </>
   );
 }

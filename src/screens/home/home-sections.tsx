@@ -10,21 +10,17 @@ type Row = Readonly<Record<string, unknown>>;
 export function _QuickBtn({
   icon,
   label,
-  color,
+  tone,
   onTap,
 }: {
   icon: string;
   label: string;
-  color: string;
+  /** The button's colour, drawn by the stylesheet. */
+  tone: "violet" | "cyan" | "green" | "gold";
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="k-quick"
-      style={{ color, background: `${color}1A`, borderColor: `${color}33` }}
-      onClick={onTap}
-    >
+    <button type="button" className={`k-quick k-quick--${tone}`} onClick={onTap}>
       <Icon icon={icon} size={20} />
       <FitText text={label} maxSize={10} minSize={7} className="k-quick-label" />
     </button>
@@ -35,7 +31,7 @@ export function LiveWinners({ rows }: { rows: readonly Row[] }) {
   if (rows.length === 0) return null;
   return (
     <section aria-label="Live winners">
-      <SectionTitle title="LIVE WINNERS" color="#4ADE80" />
+      <SectionTitle title="LIVE WINNERS" tone="green" />
       <div className="k-winners">
         {rows.map((row, i) => (
           <span className="k-winner" key={i}>

@@ -1,5 +1,5 @@
 // The profile pages' checks and texts, apart from the views.
-import { MIN_PASSWORD_LENGTH } from "#/screens/auth/auth-rules";
+import { MIN_PASSWORD_LENGTH } from "#/core/constants";
 
 type Settings = Readonly<Record<string, unknown>>;
 

@@ -37,7 +37,6 @@ import { platform } from "#/platform";
 import { authProvider, useAuth } from "#/providers/auth-provider";
 import { useHome } from "#/providers/home-provider";
 import { signOut } from "#/providers/sign-out";
-import { Palette } from "#/theme/palette";
 import { ProfileField, ProfileSwitch, useOpenPage } from "#/screens/profile/profile-parts";
 import {
   avatarLetter,
@@ -283,7 +282,7 @@ export function ProfileScreen() {
           </GlassCard>
 
           {referralShown(settings) ? (
-            <GlassCard className="kp-referral" borderColor={Palette.goldBorder}>
+            <GlassCard className="kp-referral">
               <div className="kp-referral-row">
                 <span className="kp-referral-icon">
                   <Icon icon={gift} size={22} />
@@ -354,7 +353,7 @@ export function ProfileScreen() {
                   aria-busy={savingTelegramId || undefined}
                   onClick={() => void _saveTelegramId()}
                 >
-                  {savingTelegramId ? <Spinner size={16} color={Palette.background} /> : "Save"}
+                  {savingTelegramId ? <Spinner size={16} className="k-ink-background" /> : "Save"}
                 </button>
               </div>
               <button

@@ -2,6 +2,7 @@
 // loading the ones it may need at once, so they (and Ionic) load while it waits; a player without a
 // session never loads the shell before the login page shows.
 import type { ComponentType } from "react";
+import { lazy } from "#/platform/lazy";
 
 export type LaunchTargets = {
   LoginScreen: ComponentType;
@@ -11,23 +12,15 @@ export type LaunchTargets = {
 
 type Name = keyof LaunchTargets;
 
+// Each loaded once; a failed load may be tried again.
 const loaders: { [K in Name]: () => Promise<LaunchTargets[K]> } = {
-  LoginScreen: () => import("#/screens/auth/login-screen").then((m) => m.LoginScreen),
-  MpinScreen: () => import("#/screens/auth/mpin-screen").then((m) => m.MpinScreen),
-  MainShell: () => import("#/screens/home/main-shell").then((m) => m.MainShell),
+  LoginScreen: lazy(() => import("#/screens/auth/login-screen").then((m) => m.LoginScreen)),
+  MpinScreen: lazy(() => import("#/screens/auth/mpin-screen").then((m) => m.MpinScreen)),
+  MainShell: lazy(() => import("#/screens/home/main-shell").then((m) => m.MainShell)),
 };
 
-const pending = new Map<Name, Promise<unknown>>();
-
 export function loadLaunchScreen<K extends Name>(name: K): Promise<LaunchTargets[K]> {
-  let p = pending.get(name) as Promise<LaunchTargets[K]> | undefined;
-  if (!p) {
-    p = loaders[name]();
-    pending.set(name, p);
-    // A failed load may be tried again.
-    p.catch(() => pending.delete(name));
-  }
-  return p;
+  return loaders[name]();
 }
 
 /** Starts loading what the launch decision may need: with a session, the mPIN page and the shell. */

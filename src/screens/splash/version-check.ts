@@ -1,10 +1,9 @@
 // Is the installed version still accepted by the service?
 import type { R } from "#/core/api-service";
-
-const DECIMAL = /^[+-]?\d+$/;
+import { DECIMAL_INT } from "#/models/json";
 
 function versionNumbers(v: string): number[] {
-  const nums = v.split(".").map((piece) => (DECIMAL.test(piece) ? Number.parseInt(piece, 10) : 0));
+  const nums = v.split(".").map((piece) => (DECIMAL_INT.test(piece) ? Number.parseInt(piece, 10) : 0));
   while (nums.length < 3) nums.push(0);
   return nums;
 }

@@ -1,8 +1,8 @@
 // The bet page of one Starline draw: four bet types on tabs, one slip, one placement request.
 import { IonContent } from "#/components/ionic";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { AmountBar } from "#/components/bet/amount-bar";
-import { ConfirmBetDialog, type ConfirmFigures } from "#/components/bet/confirm-bet-dialog";
+import { ConfirmBetDialog } from "#/components/bet/confirm-bet-dialog";
 import { NumberGrid } from "#/components/bet/number-grid";
 import {
   doublePattiChart,
@@ -12,18 +12,13 @@ import {
 } from "#/components/bet/patti-charts";
 import { SlipStore, useSlip } from "#/components/bet/slip-store";
 import { SlipBar, SlipChips } from "#/components/bet/slip-bar";
+import { tapHaptic } from "#/components/bet/tap-haptic";
+import { useFavorites } from "#/components/bet/use-favorites";
+import { usePlacement } from "#/components/bet/use-placement";
 import { useStakeEntry } from "#/components/bet/use-stake-entry";
-import { CasinoToast } from "#/components/casino-toast";
-import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
-import { useMounted } from "#/components/use-mounted";
 import { Endpoints } from "#/core/endpoints";
-import { FavoritesService } from "#/core/favorites-service";
-import { debugLog } from "#/core/log";
 import type { StarlineGameModel } from "#/models/models";
-import { platform } from "#/platform";
-import { placeSlip } from "#/components/bet/place-slip";
-import { SlipKey } from "#/components/bet/slip-key";
 import { HOURLY_PRESETS } from "#/components/hourly/hourly-rules";
 import {
   STARLINE_COLUMNS,
@@ -68,16 +63,20 @@ export type StarlinePlayScreenProps = {
 };
 
 export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps) {
-  const nav = useNav();
-  const mounted = useMounted();
-  const [slipKey] = useState(() => new SlipKey());
   const [stores] = useState(() => perType(() => new SlipStore()));
   const [tab, setTab] = useState<StarlineType>("single_digit");
   const { amount, setAmount, customText, onCustomText } = useStakeEntry();
   const [digitFilter, setDigitFilter] = useState(-1);
-  const [favorites, setFavorites] = useState<PerType<ReadonlySet<string>>>(() => perType(() => new Set()));
-  const [placing, setPlacing] = useState(false);
-  const [confirm, setConfirm] = useState<ConfirmFigures | null>(null);
+  const sd = useFavorites(favoritesKey("single_digit"));
+  const sp = useFavorites(favoritesKey("single_panna"));
+  const dp = useFavorites(favoritesKey("double_panna"));
+  const tp = useFavorites(favoritesKey("triple_panna"));
+  const favorites: PerType<ReadonlySet<string>> = {
+    single_digit: sd.favorites,
+    single_panna: sp.favorites,
+    double_panna: dp.favorites,
+    triple_panna: tp.favorites,
+  };
 
   const slip: StarlineSlip = {
     single_digit: useSlip(stores.single_digit),
@@ -88,72 +87,50 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
   const total = _total(slip);
   const betCount = _betCount(slip);
 
-  useEffect(() => {
-    const _loadFavorites = async () => {
-      for (const type of STARLINE_TYPES) {
-        const set = await FavoritesService.getFavorites(favoritesKey(type));
-        if (!mounted()) return;
-        setFavorites((f) => ({ ...f, [type]: set }));
-      }
-    };
-    _loadFavorites().catch((e: unknown) => debugLog(`Favorites load error: ${String(e)}`));
-  }, [mounted]);
-
   const _onTap = useCallback(
     (number: string) => {
-      platform()
-        .haptics.light()
-        .catch(() => undefined);
+      tapHaptic();
       stores[tab].toggle(number, amount);
     },
     [stores, tab, amount],
   );
-
-  const _toggleFavorite = useCallback(
-    async (number: string) => {
-      const type = tab;
-      try {
-        const added = await FavoritesService.toggle(favoritesKey(type), number);
-        if (!mounted()) return;
-        setFavorites((f) => {
-          const next = new Set(f[type]);
-          if (added) next.add(number);
-          else next.delete(number);
-          return { ...f, [type]: next };
-        });
-        CasinoToast.show(added, added ? `⭐ ${number} added to favorites` : `${number} removed`);
-      } catch (e) {
-        debugLog(`Favorite toggle error: ${String(e)}`);
-      }
+  const { toggle: sdToggle } = sd;
+  const { toggle: spToggle } = sp;
+  const { toggle: dpToggle } = dp;
+  const { toggle: tpToggle } = tp;
+  const onLongPress = useCallback(
+    (n: string) => {
+      const toggle = {
+        single_digit: sdToggle,
+        single_panna: spToggle,
+        double_panna: dpToggle,
+        triple_panna: tpToggle,
+      };
+      void toggle[tab](n);
     },
-    [tab, mounted],
+    [tab, sdToggle, spToggle, dpToggle, tpToggle],
   );
-  const onLongPress = useCallback((n: string) => void _toggleFavorite(n), [_toggleFavorite]);
 
-  const _confirmAndPlaceBet = () => {
-    if (total === 0) return;
-    setConfirm({
-      lines: [`Starline ${slot.name}`],
-      count: betCount,
-      countSuffix: " bets",
-      total,
-      potentialWin: _potentialWin(slip, typeRates),
-    });
-  };
-
-  const _placeBet = async () => {
-    setPlacing(true);
-    const now = perType<ReadonlyMap<string, number>>(() => new Map());
-    for (const t of STARLINE_TYPES) now[t] = stores[t].snapshot();
-    await placeSlip(
-      Endpoints.starlinePlaceBet,
-      { game_id: String(slot.id), bets: JSON.stringify(buildBetList(now, typeRates)) },
-      slipKey,
-      mounted,
-      () => void nav.pop(),
-    );
-    if (mounted()) setPlacing(false);
-  };
+  const placement = usePlacement(
+    () =>
+      total === 0
+        ? null
+        : {
+            lines: [`Starline ${slot.name}`],
+            count: betCount,
+            countSuffix: " bets",
+            total,
+            potentialWin: _potentialWin(slip, typeRates),
+          },
+    () => {
+      const now = perType<ReadonlyMap<string, number>>(() => new Map());
+      for (const t of STARLINE_TYPES) now[t] = stores[t].snapshot();
+      return {
+        path: Endpoints.starlinePlaceBet,
+        fields: { game_id: String(slot.id), bets: JSON.stringify(buildBetList(now, typeRates)) },
+      };
+    },
+  );
 
   const numbers = _sortWithFavorites(
     tab === "single_digit" ? NUMBERS[tab] : _filterPannas(NUMBERS[tab], digitFilter),
@@ -232,14 +209,14 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
           count={betCount}
           countSuffix=" bets"
           total={total}
-          placing={placing}
+          placing={placement.placing}
           onClear={() => STARLINE_TYPES.forEach((t) => stores[t].clear())}
-          onPlace={_confirmAndPlaceBet}
+          onPlace={placement.ask}
         >
           <SlipChips items={chips} label="Bets" />
         </SlipBar>
       )}
-      <ConfirmBetDialog figures={confirm} onCancel={() => setConfirm(null)} onConfirm={_placeBet} />
+      <ConfirmBetDialog {...placement.dialog} />
     </>
   );
 }

@@ -13,7 +13,6 @@ import { Endpoints } from "#/core/endpoints";
 import { debugLog } from "#/core/log";
 import type { TransactionModel } from "#/models/models";
 import { authProvider, useAuth } from "#/providers/auth-provider";
-import { Resp } from "#/theme/resp";
 import {
   GAME_FILTERS,
   TYPE_FILTERS,
@@ -29,7 +28,6 @@ import {
 import "./wallet.css";
 
 export function WalletScreen() {
-  Resp.init();
   const auth = useAuth();
   const nav = useNav();
   const [typeFilter, setTypeFilter] = useState("");
@@ -62,7 +60,7 @@ export function WalletScreen() {
     <div className="k-wallet-head">
       <div className="k-wallet-card">
         <p className="k-wallet-caption">AVAILABLE BALANCE</p>
-        <FitText text={balanceText(auth.user)} maxSize={Resp.fs(34)} className="k-wallet-balance" />
+        <FitText text={balanceText(auth.user)} className="k-wallet-balance" />
         <div className="k-wallet-actions">
           <GoldButton label="DEPOSIT" icon={add} onTap={() => openCashier(true)} />
           <GoldButton label="WITHDRAW" icon={remove} onTap={() => openCashier(false)} />

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { placeSlip } from "#/components/bet/place-slip";
-import { SlipKey, newIdempotencyKey } from "#/components/bet/slip-key";
-import { CasinoToast } from "#/components/casino-toast";
+import { placeSlip } from "#/providers/place-slip";
+import { SlipKey, newIdempotencyKey } from "#/providers/slip-key";
+import { CasinoToast } from "#/providers/notices";
 import { Api } from "#/core/api-service";
 import { json, startTestServer, type TestServer } from "#/core/test-server";
 import { UserModel } from "#/models/models";

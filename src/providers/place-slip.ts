@@ -1,9 +1,10 @@
-// Sending a slip and what every bet page makes of the reply.
-import { CasinoToast } from "#/components/casino-toast";
-import { placedMessage, readBalance } from "#/components/bet/placement-reply";
-import type { SlipKey } from "#/components/bet/slip-key";
+// Sending a slip and what every bet page makes of the reply: the one way a bet is placed.
+import { useMutation } from "@tanstack/react-query";
 import { Api } from "#/core/api-service";
 import { authProvider } from "#/providers/auth-provider";
+import { CasinoToast } from "#/providers/notices";
+import { placedMessage, readBalance } from "#/providers/placement-reply";
+import type { SlipKey } from "#/providers/slip-key";
 
 /**
  * Posts a slip with its idempotency key. Accepted: the new balance goes to the session (or, when the
@@ -30,4 +31,17 @@ export async function placeSlip(
   else authProvider.updateBalance(balance);
   CasinoToast.success(placedMessage(r.data));
   if (mounted()) close();
+}
+
+/** A slip to send: the endpoint and its form fields. */
+export type SlipRequest = { readonly path: string; readonly fields: Record<string, string> };
+
+/**
+ * The one mutation every bet page places through; `isPending` is its busy flag. The work runs in the
+ * mutation itself, not in per-call callbacks, so it finishes (balance, toast) after the page has gone.
+ */
+export function usePlaceSlip(key: SlipKey, mounted: () => boolean, close: () => void) {
+  return useMutation({
+    mutationFn: ({ path, fields }: SlipRequest) => placeSlip(path, fields, key, mounted, close),
+  });
 }
