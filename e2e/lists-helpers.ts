@@ -70,17 +70,27 @@ export function jackpotBets(
 }
 
 /** A main-market Single Digit slip on the first market's open round. */
-export function matkaBets(service: Service, user: TestUser, digits: string[]): Promise<void> {
-  const bets = digits.map((digit) => ({ digit, amount: 10, bazar_type: "open" }));
-  return placed(
-    apiCall(
-      service,
-      "POST",
-      "place_bet",
-      { game_id: "1", bazar_id: "1", bazar_type: "open", bets: JSON.stringify(bets) },
-      user.token,
-    ),
-  );
+export async function matkaBets(service: Service, user: TestUser, digits: string[]): Promise<void> {
+  // The n-th repeat of a digit goes in the n-th slip: a slip may not hold the same bet twice.
+  const slips: string[][] = [];
+  const seen = new Map<string, number>();
+  for (const d of digits) {
+    const n = seen.get(d) ?? 0;
+    seen.set(d, n + 1);
+    (slips[n] ??= []).push(d);
+  }
+  for (const slip of slips) {
+    const bets = slip.map((digit) => ({ digit, amount: 10, bazar_type: "open" }));
+    await placed(
+      apiCall(
+        service,
+        "POST",
+        "place_bet",
+        { game_id: "1", bazar_id: "1", bazar_type: "open", bets: JSON.stringify(bets) },
+        user.token,
+      ),
+    );
+  }
 }
 
 export async function signIn(page: Page, user: TestUser): Promise<void> {
