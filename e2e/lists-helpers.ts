@@ -35,15 +35,39 @@ async function placed(reply: Promise<{ success: boolean; error?: string }>): Pro
   if (!r.success) throw new Error(`bet refused: ${r.error}`);
 }
 
-/** One Starline slip of `count` single-digit bets of ₹10 on today's 11:00 draw. */
+/** The bets cut into slips in order, a new slip where a number would come twice: a slip may not
+ *  hold the same bet twice. */
+function slips<T extends { digit: string }>(bets: T[]): T[][] {
+  const out: T[][] = [];
+  let slip: T[] = [];
+  for (const bet of bets) {
+    if (slip.some((b) => b.digit === bet.digit)) {
+      out.push(slip);
+      slip = [];
+    }
+    slip.push(bet);
+  }
+  if (slip.length > 0) out.push(slip);
+  return out;
+}
+
+/** Places the slips one after the other, so the bets are stored in the order given. */
+async function placeSlips<T extends { digit: string }>(
+  bets: T[],
+  send: (slip: T[]) => Promise<{ success: boolean; error?: string }>,
+): Promise<void> {
+  for (const slip of slips(bets)) await placed(send(slip));
+}
+
+/** `count` Starline single-digit bets of ₹10 on today's 11:00 draw, digits 0 to 9 over and over. */
 export function starlineBets(service: Service, user: TestUser, count: number): Promise<void> {
   const bets = Array.from({ length: count }, (_, i) => ({
     bet_type: "single_digit",
     digit: String(i % 10),
     amount: 10,
   }));
-  return placed(
-    apiCall(service, "POST", "starline/place_bet", { game_id: "2", bets: JSON.stringify(bets) }, user.token),
+  return placeSlips(bets, (slip) =>
+    apiCall(service, "POST", "starline/place_bet", { game_id: "2", bets: JSON.stringify(slip) }, user.token),
   );
 }
 
@@ -60,15 +84,15 @@ export function jackpotBets(
   );
 }
 
-/** A main-market Single Digit slip on the first market's open round. */
+/** Main-market Single Digit bets of ₹10 on the first market's open round, in the order given. */
 export function matkaBets(service: Service, user: TestUser, digits: string[]): Promise<void> {
   const bets = digits.map((digit) => ({ digit, amount: 10, bazar_type: "open" }));
-  return placed(
+  return placeSlips(bets, (slip) =>
     apiCall(
       service,
       "POST",
       "place_bet",
-      { game_id: "1", bazar_id: "1", bazar_type: "open", bets: JSON.stringify(bets) },
+      { game_id: "1", bazar_id: "1", bazar_type: "open", bets: JSON.stringify(slip) },
       user.token,
     ),
   );
