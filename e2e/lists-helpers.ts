@@ -1,7 +1,7 @@
 // Helpers of the paged-list tests: a clock both sides agree on, scripted bets and draws through the
 // API and the admin command, and measurements of the list on screen.
-import { spawnSync } from "node:child_process";
-import { apiCall, expect, test as base, type Page, type Service, type TestUser } from "./fixtures";
+import { apiCall, expect, type Page, type Service, type TestUser } from "./fixtures";
+import { runAdmin, test } from "./shared-helpers";
 import { loginAndSetPin } from "./sign-in";
 
 /** Today in the service's zone; the browser runs in that zone too, so both name the same day. */
@@ -10,24 +10,11 @@ export const TODAY = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata"
 export const SERVICE_NOW = `${TODAY}T09:00:00+05:30`;
 export const TIMEZONE = "Asia/Kolkata";
 
-/** The shared fixtures, failing any test in which the page threw. */
-export const test = base.extend({
-  page: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await use(page);
-    expect(errors, "page errors").toEqual([]);
-  },
-});
+export { test };
 
 /** Runs an admin command on the service's database, on the service's clock. */
 export function admin(service: Service, ...args: string[]): string {
-  const r = spawnSync(process.execPath, ["--import", "tsx", "service/src/admin.ts", ...args], {
-    env: { ...process.env, DATA_DIR: service.dataDir, SERVICE_NOW },
-    encoding: "utf8",
-  });
-  if (r.status !== 0) throw new Error(`admin ${args.join(" ")} failed: ${r.stderr || r.stdout}`);
-  return r.stdout;
+  return runAdmin(service, args, { SERVICE_NOW });
 }
 
 async function placed(reply: Promise<{ success: boolean; error?: string }>): Promise<void> {
@@ -71,16 +58,17 @@ export function starlineBets(service: Service, user: TestUser, count: number): P
   );
 }
 
-/** One Jackpot slip on slot `slot`: each jodi with its stake. Tests that declare a draw use a slot no
- *  other test bets on, since the service (and its day) is shared by the tests of a worker. */
+/** Jackpot bets on slot `slot`, each jodi with its stake, in as few slips as may hold them. Tests that
+ *  declare a draw use a slot no other test bets on, since the service (and its day) is shared by the
+ *  tests of a worker. */
 export function jackpotBets(
   service: Service,
   user: TestUser,
   slot: string,
   bets: { digit: string; amount: number }[],
 ): Promise<void> {
-  return placed(
-    apiCall(service, "POST", "jackpot/place_bet", { game_id: slot, bets: JSON.stringify(bets) }, user.token),
+  return placeSlips(bets, (slip) =>
+    apiCall(service, "POST", "jackpot/place_bet", { game_id: slot, bets: JSON.stringify(slip) }, user.token),
   );
 }
 

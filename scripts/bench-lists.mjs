@@ -146,8 +146,10 @@ async function measureList(page, cdp, { name, open, path, listName, rows }) {
   const backAtTop = await elementCount(list);
   const f = summary(gaps);
   const asked = pages.length ? `${Math.max(...pages)} pages asked (${pages.length} replies)` : "no pages";
+  // rAF timestamps jitter by a fraction of a millisecond around the 16.67 ms vsync: a frame counts
+  // as over a bound when it passes it by more than 1 ms.
   const share = (ms) =>
-    `${((100 * gaps.filter((g) => g > ms).length) / Math.max(1, gaps.length)).toFixed(1)}%`;
+    `${((100 * gaps.filter((g) => g > ms + 1).length) / Math.max(1, gaps.length)).toFixed(1)}%`;
   console.log(
     `\n${name}: ${rows || BETS} rows, ${asked}, ${run.swipes} gestures in ${run.seconds.toFixed(1)} s`,
   );
