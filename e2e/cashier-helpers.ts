@@ -1,7 +1,7 @@
 // Helpers for the cashier, leaderboard and support pages: links the page would open, page errors,
 // the service's admin `setting` command and a signed-in start on the home screen.
-import { spawnSync } from "node:child_process";
-import { expect, registerUser, test as base, type Page, type Service, type TestUser } from "./fixtures";
+import { expect, registerUser, type Page, type Service, type TestUser } from "./fixtures";
+import { runAdmin, test as base } from "./shared-helpers";
 import { loginAndSetPin } from "./sign-in";
 
 type Fixtures = {
@@ -11,11 +11,9 @@ type Fixtures = {
   logLines: string[];
 };
 
-/** The shared fixtures, plus a failure for any uncaught page error and a record of opened links. */
+/** The shared fixtures with a failure for any uncaught page error, plus a record of opened links. */
 export const test = base.extend<Fixtures>({
   page: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[] };
       w.__opened = [];
@@ -25,7 +23,6 @@ export const test = base.extend<Fixtures>({
       };
     });
     await use(page);
-    expect(errors, "page errors").toEqual([]);
   },
   opened: async ({ page }, use) => {
     await use(() => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]));
@@ -39,17 +36,9 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-function admin(service: Service, args: string[]): void {
-  const r = spawnSync(process.execPath, ["--import", "tsx", "service/src/admin.ts", ...args], {
-    env: { ...process.env, DATA_DIR: service.dataDir },
-    encoding: "utf8",
-  });
-  if (r.status !== 0) throw new Error(`admin ${args[0]} failed: ${r.stderr || r.stdout}`);
-}
-
 /** Changes one of the service's settings with its admin command. */
 export function adminSetting(service: Service, key: string, value: string): void {
-  admin(service, ["setting", key, value]);
+  runAdmin(service, ["setting", key, value]);
 }
 
 /** A new player, signed in, on the home screen. */
@@ -73,5 +62,5 @@ export async function replyWith(page: Page, path: string, data: Record<string, u
 
 /** Declares a result with the service's admin command, settling its bets. */
 export function adminDeclare(service: Service, ...args: string[]): void {
-  admin(service, ["declare", ...args]);
+  runAdmin(service, ["declare", ...args]);
 }

@@ -12,13 +12,6 @@ export const ORANGE = "rgb(251, 146, 60)";
 export const GOLD = "rgb(255, 215, 0)";
 export const GREY = "rgb(144, 144, 168)";
 
-/** Fails the test on any uncaught error of the page. */
-export function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
-
 export async function openCharts(page: Page, user: TestUser): Promise<void> {
   await page.clock.install({ time: new Date(NOW) });
   await page.goto("/");

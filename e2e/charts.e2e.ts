@@ -2,7 +2,8 @@
 // not send (failures, empty days, odd values) come from page.route.
 import type { Locator } from "@playwright/test";
 import { expectAccessible } from "./axe";
-import { apiCall, expect, registerUser, test, type Page, type TestUser } from "./fixtures";
+import { apiCall, expect, registerUser, type Page, type TestUser } from "./fixtures";
+import { test } from "./shared-helpers";
 import {
   GOLD,
   GREY,
@@ -16,20 +17,11 @@ import {
   showTab,
   swipe,
   tab,
-  watchPageErrors,
 } from "./charts-helpers";
 
 test.use({ serviceNow: NOW, timezoneId: TZ });
 
 const TODAY = "2026-12-19";
-
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = watchPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors, "page errors").toEqual([]);
-});
 
 type Result = Record<string, string | null>;
 

@@ -1,7 +1,7 @@
 // Helpers of the paged-list tests: a clock both sides agree on, scripted bets and draws through the
 // API and the admin command, and measurements of the list on screen.
-import { spawnSync } from "node:child_process";
-import { apiCall, expect, test as base, type Page, type Service, type TestUser } from "./fixtures";
+import { apiCall, expect, type Page, type Service, type TestUser } from "./fixtures";
+import { runAdmin, test } from "./shared-helpers";
 import { loginAndSetPin } from "./sign-in";
 
 /** Today in the service's zone; the browser runs in that zone too, so both name the same day. */
@@ -10,24 +10,11 @@ export const TODAY = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata"
 export const SERVICE_NOW = `${TODAY}T09:00:00+05:30`;
 export const TIMEZONE = "Asia/Kolkata";
 
-/** The shared fixtures, failing any test in which the page threw. */
-export const test = base.extend({
-  page: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await use(page);
-    expect(errors, "page errors").toEqual([]);
-  },
-});
+export { test };
 
 /** Runs an admin command on the service's database, on the service's clock. */
 export function admin(service: Service, ...args: string[]): string {
-  const r = spawnSync(process.execPath, ["--import", "tsx", "service/src/admin.ts", ...args], {
-    env: { ...process.env, DATA_DIR: service.dataDir, SERVICE_NOW },
-    encoding: "utf8",
-  });
-  if (r.status !== 0) throw new Error(`admin ${args.join(" ")} failed: ${r.stderr || r.stdout}`);
-  return r.stdout;
+  return runAdmin(service, args, { SERVICE_NOW });
 }
 
 async function placed(reply: Promise<{ success: boolean; error?: string }>): Promise<void> {
@@ -35,62 +22,68 @@ async function placed(reply: Promise<{ success: boolean; error?: string }>): Pro
   if (!r.success) throw new Error(`bet refused: ${r.error}`);
 }
 
-/** `count` single-digit bets of ₹10 on today's 11:00 Starline draw, in slips of up to ten digits (a
- *  slip may not hold the same bet twice). */
-export async function starlineBets(service: Service, user: TestUser, count: number): Promise<void> {
-  for (let sent = 0; sent < count; sent += 10) {
-    const bets = Array.from({ length: Math.min(10, count - sent) }, (_, d) => ({
-      bet_type: "single_digit",
-      digit: String(d),
-      amount: 10,
-    }));
-    await placed(
-      apiCall(
-        service,
-        "POST",
-        "starline/place_bet",
-        { game_id: "2", bets: JSON.stringify(bets) },
-        user.token,
-      ),
-    );
+/** The bets cut into slips in order, a new slip where a number would come twice: a slip may not
+ *  hold the same bet twice. */
+function slips<T extends { digit: string }>(bets: T[]): T[][] {
+  const out: T[][] = [];
+  let slip: T[] = [];
+  for (const bet of bets) {
+    if (slip.some((b) => b.digit === bet.digit)) {
+      out.push(slip);
+      slip = [];
+    }
+    slip.push(bet);
   }
+  if (slip.length > 0) out.push(slip);
+  return out;
 }
 
-/** One Jackpot slip on slot `slot`: each jodi with its stake. Tests that declare a draw use a slot no
- *  other test bets on, since the service (and its day) is shared by the tests of a worker. */
+/** Places the slips one after the other, so the bets are stored in the order given. */
+async function placeSlips<T extends { digit: string }>(
+  bets: T[],
+  send: (slip: T[]) => Promise<{ success: boolean; error?: string }>,
+): Promise<void> {
+  for (const slip of slips(bets)) await placed(send(slip));
+}
+
+/** `count` Starline single-digit bets of ₹10 on today's 11:00 draw, digits 0 to 9 over and over. */
+export function starlineBets(service: Service, user: TestUser, count: number): Promise<void> {
+  const bets = Array.from({ length: count }, (_, i) => ({
+    bet_type: "single_digit",
+    digit: String(i % 10),
+    amount: 10,
+  }));
+  return placeSlips(bets, (slip) =>
+    apiCall(service, "POST", "starline/place_bet", { game_id: "2", bets: JSON.stringify(slip) }, user.token),
+  );
+}
+
+/** Jackpot bets on slot `slot`, each jodi with its stake, in as few slips as may hold them. Tests that
+ *  declare a draw use a slot no other test bets on, since the service (and its day) is shared by the
+ *  tests of a worker. */
 export function jackpotBets(
   service: Service,
   user: TestUser,
   slot: string,
   bets: { digit: string; amount: number }[],
 ): Promise<void> {
-  return placed(
-    apiCall(service, "POST", "jackpot/place_bet", { game_id: slot, bets: JSON.stringify(bets) }, user.token),
+  return placeSlips(bets, (slip) =>
+    apiCall(service, "POST", "jackpot/place_bet", { game_id: slot, bets: JSON.stringify(slip) }, user.token),
   );
 }
 
-/** A main-market Single Digit slip on the first market's open round. */
-export async function matkaBets(service: Service, user: TestUser, digits: string[]): Promise<void> {
-  // The n-th repeat of a digit goes in the n-th slip: a slip may not hold the same bet twice.
-  const slips: string[][] = [];
-  const seen = new Map<string, number>();
-  for (const d of digits) {
-    const n = seen.get(d) ?? 0;
-    seen.set(d, n + 1);
-    (slips[n] ??= []).push(d);
-  }
-  for (const slip of slips) {
-    const bets = slip.map((digit) => ({ digit, amount: 10, bazar_type: "open" }));
-    await placed(
-      apiCall(
-        service,
-        "POST",
-        "place_bet",
-        { game_id: "1", bazar_id: "1", bazar_type: "open", bets: JSON.stringify(bets) },
-        user.token,
-      ),
-    );
-  }
+/** Main-market Single Digit bets of ₹10 on the first market's open round, in the order given. */
+export function matkaBets(service: Service, user: TestUser, digits: string[]): Promise<void> {
+  const bets = digits.map((digit) => ({ digit, amount: 10, bazar_type: "open" }));
+  return placeSlips(bets, (slip) =>
+    apiCall(
+      service,
+      "POST",
+      "place_bet",
+      { game_id: "1", bazar_id: "1", bazar_type: "open", bets: JSON.stringify(slip) },
+      user.token,
+    ),
+  );
 }
 
 export async function signIn(page: Page, user: TestUser): Promise<void> {

@@ -1,16 +1,9 @@
 // Steps and checks of the profile tests.
-import { test as base, expect, type Page } from "./fixtures";
+import { expect, type Page } from "./fixtures";
+import { test } from "./shared-helpers";
 import { loginAndSetPin } from "./sign-in";
 
-/** The shared test, failing any test in which the page threw an uncaught error. */
-export const test = base.extend({
-  page: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await use(page);
-    expect(errors, "page errors").toEqual([]);
-  },
-});
+export { test };
 
 export function toast(page: Page, text: string) {
   return page.locator(".k-toast").filter({ hasText: text });

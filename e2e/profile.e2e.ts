@@ -193,7 +193,7 @@ test("logout: back to the login page, nothing of the session behind it or left f
   credit(service, first.phone, 5000);
   await page.goto("/");
   await loginAndSetPin(page, first);
-  await expect(page.getByRole("button", { name: "Wallet ₹5000" })).toBeVisible();
+  await expect(page.getByText("₹5000", { exact: true })).toBeVisible();
   await expect(page.getByTestId("bell-badge")).toHaveText("1");
   await openProfileTab(page);
   await profilePage(page).getByRole("button", { name: "LOGOUT" }).click();

@@ -3,11 +3,11 @@
 // durations of the taps (input to the next painted frame) and the long tasks while tapping.
 // Needs a built app (`npx vite build`). Usage: npm run bench:grid [-- --rounds 6]
 // Other work on the machine skews the figures: it prints the load average before and after.
-import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, existsSync } from "node:fs";
-import { availableParallelism, loadavg, tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, devices } from "playwright-core";
+import { admin, load, register, settle, signIn, startService, summary } from "./bench-helpers.mjs";
 import { findChromium } from "./find-chromium.mjs";
 
 const ROUNDS = Number(process.argv[process.argv.indexOf("--rounds") + 1]) || 6;
@@ -19,52 +19,6 @@ const SERVICE_NOW = "2026-12-19T10:30:00+05:30";
 const MARKET = "LOTUS DAY";
 // The built app to serve; another folder keeps the run apart from builds made meanwhile.
 const STATIC_DIR = process.env.STATIC_DIR ?? "dist";
-
-function startService(dataDir) {
-  const child = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, STATIC_DIR, SERVICE_NOW },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 30_000);
-    child.stdout.on("data", (c) => {
-      out += c.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, url: m[1].replace(/\/$/, "") });
-      }
-    });
-    child.stderr.on("data", (c) => (out += c.toString()));
-    child.on("exit", (code) => reject(new Error(`service exited with ${code}:\n${out}`)));
-  });
-}
-
-async function register(url) {
-  const phone = `9${String(Date.now()).slice(-9)}`;
-  const password = "bench-pass-1";
-  const res = await fetch(`${url}/api/register`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ name: "Bench Player", phone, password }).toString(),
-  });
-  const r = await res.json();
-  if (!r.success) throw new Error(`register failed: ${r.error}`);
-  return { phone, password };
-}
-
-function credit(dataDir, phone) {
-  const r = spawnSync(
-    process.execPath,
-    ["--import", "tsx", "service/src/admin.ts", "credit", phone, "1000"],
-    {
-      env: { ...process.env, DATA_DIR: dataDir },
-      encoding: "utf8",
-    },
-  );
-  if (r.status !== 0) throw new Error(`admin credit failed: ${r.stderr || r.stdout}`);
-}
 
 const FLOOR_HTML = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <style>body{margin:0;background:#0a0a12;color:#fff;font-family:Roboto,sans-serif}
@@ -121,48 +75,13 @@ async function tapCells(page, cdp, cells) {
 }
 
 async function loadApp(page, user) {
-  await page.goto("/");
-  const phone = page.getByRole("textbox", { name: "Phone Number" });
-  const pinKey = page.getByRole("button", { name: "1", exact: true });
-  const market = page.getByRole("article", { name: MARKET });
-  await phone.or(pinKey).or(market).first().waitFor({ timeout: 30_000 });
-  if (await market.isVisible()) {
-    // Session kept and no mPIN asked: straight to the markets.
-  } else if (await phone.isVisible()) {
-    await phone.fill(user.phone);
-    await page.getByRole("textbox", { name: "Password" }).fill(user.password);
-    await page.getByRole("button", { name: "SIGN IN" }).click();
-    for (const d of "12341234") await page.getByRole("button", { name: d, exact: true }).click();
-  } else {
-    for (const d of "1234") await page.getByRole("button", { name: d, exact: true }).click();
-  }
+  await signIn(page, user, page.getByRole("article", { name: MARKET }));
   await page.getByRole("article", { name: MARKET }).getByRole("button", { name: "Play" }).click();
   await page.getByRole("button", { name: "Single Patti", exact: true }).click();
   const grid = page.getByRole("group", { name: "Numbers" });
   await grid.getByRole("button").nth(119).waitFor({ state: "attached" });
   await settle(page);
   return grid.getByRole("button").all();
-}
-
-/** Waits until the page has run no long task for a second (at most 8 s): the load's own work is done. */
-async function settle(page) {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let timer = setTimeout(done, 1000);
-        const obs = new PerformanceObserver(() => {
-          clearTimeout(timer);
-          timer = setTimeout(done, 1000);
-        });
-        const cap = setTimeout(done, 8000);
-        function done() {
-          clearTimeout(cap);
-          obs.disconnect();
-          resolve();
-        }
-        obs.observe({ type: "longtask" });
-      }),
-  );
 }
 
 async function loadFloor(page, url) {
@@ -172,37 +91,19 @@ async function loadFloor(page, url) {
   return page.getByRole("button").all();
 }
 
-function quantile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  const pos = (sorted.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
-}
-
-function summary(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return { n: s.length, median: quantile(s, 0.5), p95: quantile(s, 0.95), max: s.at(-1) ?? NaN };
-}
-
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(" ");
-
 async function main() {
   if (!existsSync(join(STATIC_DIR, "index.html")))
     throw new Error(`No build in ${STATIC_DIR}: run \`npx vite build\` first.`);
   const loadBefore = load();
   const dataDir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
-  const { child, url } = await startService(dataDir);
+  const { child, url } = await startService(dataDir, { STATIC_DIR, SERVICE_NOW });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
   });
   try {
     const user = await register(url);
-    credit(dataDir, user.phone);
+    admin(dataDir, {}, "credit", user.phone, "1000");
     const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: url });
     await context.route("**/__bench_floor.html", (r) =>
       r.fulfill({ contentType: "text/html", body: FLOOR_HTML }),

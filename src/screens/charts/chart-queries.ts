@@ -1,6 +1,7 @@
 // The charts' reads from the service. Each key names the day or market it asks for, so an answer
 // for an earlier day or market never lands under the one now shown.
 import { queryOptions } from "@tanstack/react-query";
+import type { Day } from "#/components/day-bar/day-rules";
 import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import {
@@ -8,7 +9,6 @@ import {
   jackpotRowsFrom,
   marketsFrom,
   starlineRowsFrom,
-  type Day,
   type JackpotRow,
   type MarketEntry,
   type StarlineRow,

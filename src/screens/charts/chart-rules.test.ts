@@ -1,21 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
   _rows,
-  canGoNext,
   cellLabel,
   chartFrom,
-  dayLabel,
   jackpotRowsFrom,
   jodiCell,
   jodiTone,
   marketsFrom,
   monthBlocks,
-  nextDay,
   panelCell,
-  parseDay,
-  pickedDay,
-  pickerRange,
-  previousDay,
   redClass,
   starlineRowsFrom,
 } from "./chart-rules";
@@ -48,49 +41,6 @@ describe("red classes", () => {
     [null, "none"],
   ] as const)("%j is %s", (jodi, tone) => {
     expect(jodiTone(jodi)).toBe(tone);
-  });
-});
-
-describe("the shown day", () => {
-  const now = new Date(2026, 11, 19, 20, 15);
-
-  it("steps back without a lower bound and forward only up to today", () => {
-    expect(previousDay("2026-12-19")).toBe("2026-12-18");
-    expect(previousDay("2024-01-01")).toBe("2023-12-31");
-    expect(previousDay("2024-03-01")).toBe("2024-02-29");
-    expect(canGoNext("2026-12-19", now)).toBe(false);
-    expect(canGoNext("2026-12-18", now)).toBe(true);
-    expect(nextDay("2026-12-18", now)).toBe("2026-12-19");
-    expect(nextDay("2026-12-19", now)).toBe("2026-12-19");
-    expect(nextDay("2026-12-31", now)).toBe("2026-12-31");
-  });
-
-  it("writes the date bar as dd MMM yyyy", () => {
-    expect(dayLabel("2024-02-05")).toBe("05 Feb 2024");
-  });
-
-  it.each([
-    ["2025-06-10", "2025-06-10"],
-    // A day before the picker's range, reached with the previous-day button, opens at its first day.
-    ["2023-11-30", "2024-01-01"],
-    ["2027-01-01", "2026-12-19"],
-  ])("the picker opened on %s preselects %s within 1 Jan 2024 to today", (day, value) => {
-    expect(pickerRange(day, now)).toEqual({ min: "2024-01-01", max: "2026-12-19", value });
-  });
-
-  it.each([
-    ["2024-02-05", "2024-02-05"],
-    ["2024-02-05T10:30:00", "2024-02-05"],
-    [["2024-02-05"], "2024-02-05"],
-    ["2024-02-30", null],
-    ["", null],
-    [undefined, null],
-  ])("the picker value %j is the day %j", (value, day) => {
-    expect(pickedDay(value)).toBe(day);
-  });
-
-  it.each(["2024-13-01", "2024-02-30", "2024-2-05", "20240205", "2024-02-05x"])("%s is no day", (text) => {
-    expect(parseDay(text)).toBeNull();
   });
 });
 

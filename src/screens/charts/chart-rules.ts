@@ -1,6 +1,7 @@
-// Rules of the charts page and the market calendar: the red classes of a jodi, the shown day and its
-// bounds, what the replies become, and the month blocks of a calendar.
-import { addDays, format, getDaysInMonth, getISODay, isValid, parse } from "date-fns";
+// Rules of the charts page and the market calendar: the red classes of a jodi, what the replies
+// become, and the month blocks of a calendar.
+import { format, getDaysInMonth, getISODay } from "date-fns";
+import { parseDay, type Day } from "#/components/day-bar/day-rules";
 import { toInt } from "#/models/models";
 
 type JsonMap = Record<string, unknown>;
@@ -51,64 +52,10 @@ export function jodiTone(jodi: string | null): JodiTone {
 
 export const RED_LABEL: Record<RedClass, string> = { full: "Full Red", half: "Half Red" };
 
-// ---- the shown day of the Starline and Jackpot tabs ----
-
-/** Days travel as "yyyy-MM-dd" texts: the form the service takes, and text order is date order. */
-export type Day = string;
-
-/** The earliest day the date picker offers. */
-export const FIRST_PICKER_DAY: Day = "2024-01-01";
-
-const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
-
-export function dayOf(d: Date): Day {
-  return format(d, "yyyy-MM-dd");
-}
-
-/** The day as a local date, or null when the text is no calendar date of the form yyyy-MM-dd. */
-export function parseDay(day: string): Date | null {
-  if (!DAY_FORM.test(day)) return null;
-  const d = parse(day, "yyyy-MM-dd", new Date(2000, 0, 1, 12));
-  return isValid(d) && dayOf(d) === day ? d : null;
-}
-
 function mustParse(day: Day): Date {
   const d = parseDay(day);
   if (!d) throw new RangeError(`not a day: ${day}`);
   return d;
-}
-
-/** The date bar's text, e.g. "05 Feb 2024". */
-export function dayLabel(day: Day): string {
-  return format(mustParse(day), "dd MMM yyyy");
-}
-
-export function previousDay(day: Day): Day {
-  return dayOf(addDays(mustParse(day), -1));
-}
-
-/** The next day is offered only while the shown day lies before today. */
-export function canGoNext(day: Day, now: Date): boolean {
-  return day < dayOf(now);
-}
-
-export function nextDay(day: Day, now: Date): Day {
-  return canGoNext(day, now) ? dayOf(addDays(mustParse(day), 1)) : day;
-}
-
-/** The picker's range, 1 January 2024 to today, and its preselected day kept inside it. */
-export function pickerRange(day: Day, now: Date): { min: Day; max: Day; value: Day } {
-  const max = dayOf(now);
-  const value = day < FIRST_PICKER_DAY ? FIRST_PICKER_DAY : day > max ? max : day;
-  return { min: FIRST_PICKER_DAY, max, value };
-}
-
-/** The day of a value the date picker gave ("2024-02-05" or "2024-02-05T10:30:00"), if it is one. */
-export function pickedDay(value: unknown): Day | null {
-  const first = Array.isArray(value) ? (value[0] as unknown) : value;
-  if (typeof first !== "string") return null;
-  const day = first.slice(0, 10);
-  return parseDay(day) ? day : null;
 }
 
 // ---- what the replies become ----

@@ -1,17 +1,17 @@
 // The page of past results: the markets (each opening its calendar), and the Starline and Jackpot
 // results of a chosen day.
 import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from "@tanstack/react-query";
-import { calendarOutline, chevronBack, chevronForward } from "ionicons/icons";
+import { calendarOutline, chevronForward } from "ionicons/icons";
 import { memo, useState, type ReactNode } from "react";
+import { DayBar } from "#/components/day-bar/day-bar";
+import { dayOf, type Day } from "#/components/day-bar/day-rules";
 import { formatTime } from "#/components/format-time";
 import { GlassCard } from "#/components/glass-card";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
-import { canGoNext, dayLabel, dayOf, nextDay, previousDay, type Day } from "./chart-rules";
 import { jackpotDayQuery, marketsQuery, starlineDayQuery, type ChartLoadError } from "./chart-queries";
-import { DayPicker } from "./day-picker";
 import { _legend } from "./legend";
 import { _MatkaCalendar } from "./matka-calendar";
 import { SwipeTabs } from "./swipe-tabs";
@@ -69,55 +69,6 @@ const _MatkaCharts = memo(function MatkaCharts() {
   );
 });
 
-/** The shown day of a day tab, its own per tab, from today when the page is made. */
-function useShownDay(): [Day, (d: Day) => void] {
-  const [day, setDay] = useState<Day>(() => dayOf(new Date()));
-  return [day, setDay];
-}
-
-function DayBar({ day, onDay }: { day: Day; onDay: (d: Day) => void }) {
-  const [picking, setPicking] = useState(false);
-  return (
-    <div className="kc-daybar">
-      <button
-        type="button"
-        className="kc-daybar-step"
-        aria-label="Previous day"
-        onClick={() => onDay(previousDay(day))}
-      >
-        <Icon icon={chevronBack} size={20} />
-      </button>
-      <button
-        type="button"
-        className="kc-daybar-date"
-        aria-haspopup="dialog"
-        onClick={() => setPicking(true)}
-      >
-        <Icon icon={calendarOutline} size={16} />
-        <span>{dayLabel(day)}</span>
-      </button>
-      <button
-        type="button"
-        className="kc-daybar-step"
-        aria-label="Next day"
-        disabled={!canGoNext(day, new Date())}
-        onClick={() => onDay(nextDay(day, new Date()))}
-      >
-        <Icon icon={chevronForward} size={20} />
-      </button>
-      <DayPicker
-        open={picking}
-        day={day}
-        onClose={() => setPicking(false)}
-        onPick={(d) => {
-          setPicking(false);
-          onDay(d);
-        }}
-      />
-    </div>
-  );
-}
-
 function DayChart<T>({
   query,
   emoji,
@@ -132,11 +83,12 @@ function DayChart<T>({
   listLabel: string;
   children: (row: T, i: number) => ReactNode;
 }) {
-  const [day, setDay] = useShownDay();
-  const q = useQuery(query(day));
-  const onDay = (d: Day) => {
+  // Each tab has its own day, from the moment the page is made.
+  const [day, setDay] = useState(() => new Date());
+  const q = useQuery(query(dayOf(day)));
+  const onDay = (d: Date) => {
     // Choosing the shown day again loads it again.
-    if (d === day) void q.refetch();
+    if (dayOf(d) === dayOf(day)) void q.refetch();
     else setDay(d);
   };
   const waiting = pendingView(q);

@@ -2,12 +2,12 @@
 // patti. Cells are plain table cells styled by the stylesheet; the rules build the months.
 import { useQuery, type UseQueryResult } from "@tanstack/react-query";
 import { memo, useMemo, type ReactNode } from "react";
+import { dayOf } from "#/components/day-bar/day-rules";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import {
   WEEKDAY_HEADER,
   cellLabel,
-  dayOf,
   jodiCell,
   monthBlocks,
   panelCell,

@@ -1,15 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
   betTileFields,
-  canStepForward,
-  dayText,
   emptyHint,
   emptyTitle,
   historyPage,
   historyQuery,
-  pickedDay,
   rupeeText,
-  stepDay,
   tileTone,
   winText,
 } from "./history-rules";
@@ -25,40 +21,6 @@ describe("historyQuery", () => {
   ] as const)("%s page %i status %j", (kind, page, status, query) => {
     // toStrictEqual: "All" sends no status key at all, and the main markets no date key.
     expect(historyQuery(kind, page, status, MAR5)).toStrictEqual(query);
-  });
-});
-
-describe("the day bar", () => {
-  const now = new Date(2025, 2, 5, 14, 30);
-  it("starts disabled, one step back enables it, one step forward disables it again", () => {
-    expect(canStepForward(now, now)).toBe(false);
-    const back = stepDay(now, -1);
-    expect(dayText(back)).toBe("04 Mar 2025");
-    expect(back.getHours()).toBe(14);
-    // The clock has moved on a little since the screen opened.
-    const later = new Date(now.getTime() + 1000);
-    expect(canStepForward(back, later)).toBe(true);
-    expect(canStepForward(stepDay(back, 1), later)).toBe(false);
-  });
-
-  it.each([
-    ["2025-03-04", true],
-    ["2025-03-05", false],
-  ])("a picked day %s (at midnight) enables the next-day arrow: %s", (value, enabled) => {
-    const day = pickedDay(value);
-    expect(day?.getHours()).toBe(0);
-    expect(canStepForward(day!, now)).toBe(enabled);
-  });
-
-  it.each([
-    ["2025-03-05T00:00:00", "05 Mar 2025"],
-    [["2024-01-01"], "01 Jan 2024"],
-  ])("reads the picker's value %j", (value, text) => {
-    expect(dayText(pickedDay(value)!)).toBe(text);
-  });
-
-  it.each([[undefined], [""], ["2025-02-30"], [42]])("ignores a picker value %j that is no day", (value) => {
-    expect(pickedDay(value)).toBeNull();
   });
 });
 

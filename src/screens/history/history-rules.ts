@@ -1,5 +1,5 @@
-// Bet history: the query of each tab, its day steps, and what a raw bet row shows.
-import { format } from "date-fns";
+// Bet history: the query of each tab and what a raw bet row shows.
+import { dayOf } from "#/components/day-bar/day-rules";
 import type { HistoryKind, HistoryQuery } from "#/core/endpoints";
 import { toDouble, toInt } from "#/models/models";
 import { listOf, type Page } from "#/components/paged-list/paging-rules";
@@ -23,8 +23,6 @@ export const STATUS_CHIPS: readonly { label: string; value: StatusFilter; tone: 
     { label: "Pending", value: "pending", tone: "grey" },
   ];
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** The hourly games show one day at a time; the main markets show every day together. */
 export function _usesDate(kind: HistoryKind): boolean {
   return kind === "starline" || kind === "jackpot";
@@ -33,33 +31,8 @@ export function _usesDate(kind: HistoryKind): boolean {
 export function historyQuery(kind: HistoryKind, page: number, status: StatusFilter, day: Date): HistoryQuery {
   const q: HistoryQuery = { page: String(page) };
   if (status !== "") q.status = status;
-  if (_usesDate(kind)) q.date = format(day, "yyyy-MM-dd");
+  if (_usesDate(kind)) q.date = dayOf(day);
   return q;
-}
-
-/** The day moves in whole 24-hour steps and keeps its time of day. */
-export function stepDay(day: Date, days: number): Date {
-  return new Date(day.getTime() + days * DAY_MS);
-}
-
-/** The next-day arrow works only while the day lies before the current time minus 24 hours. */
-export function canStepForward(day: Date, now: Date): boolean {
-  return day.getTime() < now.getTime() - DAY_MS;
-}
-
-export function dayText(day: Date): string {
-  return format(day, "dd MMM yyyy");
-}
-
-/** A picked day (at midnight) from the picker's "yyyy-MM-dd…" value; null when it is not one. */
-export function pickedDay(value: unknown): Date | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  if (typeof text !== "string") return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
 }
 
 export function emptyTitle(kind: HistoryKind): string {

@@ -1,8 +1,6 @@
-import { IonDatetime, IonModal } from "#/components/ionic";
-import { format } from "date-fns";
-import { chevronBack, chevronForward } from "ionicons/icons";
 import { useState } from "react";
-import { Icon } from "#/components/icon";
+import { DayBar } from "#/components/day-bar/day-bar";
+import { dayOf } from "#/components/day-bar/day-rules";
 import { PagedListView } from "#/components/paged-list/paged-list";
 import { usePagedList } from "#/components/paged-list/use-paged-list";
 import { StatusChip } from "#/components/status-chip";
@@ -15,15 +13,11 @@ import {
   STATUS_CHIPS,
   _usesDate,
   betTileFields,
-  canStepForward,
-  dayText,
   emptyHint,
   emptyTitle,
   historyPage,
   historyQuery,
-  pickedDay,
   rupeeText,
-  stepDay,
   tileTone,
   winText,
   type BetRow,
@@ -31,7 +25,7 @@ import {
 } from "./history-rules";
 import "./history.css";
 
-const FIRST_PICKABLE_DAY = "2024-01-01";
+const HISTORY_PICKER_BUTTONS = { cancel: "Cancel", confirm: "Done" };
 
 const STRIPE = { won: "is-green", lost: "is-red", pending: "" } as const;
 
@@ -88,17 +82,13 @@ export function HistoryScreen() {
 export const _FilteredHistory = function FilteredHistory({ kind }: { kind: HistoryKind }) {
   const [status, setStatus] = useState<StatusFilter>("");
   const [day, setDay] = useState(() => new Date());
-  const [picking, setPicking] = useState(false);
   const dated = _usesDate(kind);
 
-  const list = usePagedList<BetRow>(
-    ["history", kind, status, dated ? format(day, "yyyy-MM-dd") : ""],
-    async (page) => {
-      const r = await Api.get(Endpoints.history(kind), historyQuery(kind, page, status, day));
-      if (!r.success || r.data === undefined) throw new Error(r.error ?? "Error");
-      return historyPage(r.data);
-    },
-  );
+  const list = usePagedList<BetRow>(["history", kind, status, dated ? dayOf(day) : ""], async (page) => {
+    const r = await Api.get(Endpoints.history(kind), historyQuery(kind, page, status, day));
+    if (!r.success || r.data === undefined) throw new Error(r.error ?? "Error");
+    return historyPage(r.data);
+  });
 
   const _load = list.reset;
   const _setFilter = (value: StatusFilter) => {
@@ -109,8 +99,6 @@ export const _FilteredHistory = function FilteredHistory({ kind }: { kind: Histo
     setDay(next);
     _load();
   };
-  const _pickDate = () => setPicking(true);
-  const forward = canStepForward(day, new Date());
 
   const _FC = (label: string, value: StatusFilter, selected: boolean, tone: string) => (
     <button
@@ -127,30 +115,9 @@ export const _FilteredHistory = function FilteredHistory({ kind }: { kind: Histo
   return (
     <>
       {dated ? (
-        <div className="k-hist-day">
-          <button
-            type="button"
-            className="k-hist-day-arrow"
-            aria-label="Previous day"
-            onClick={() => moveTo(stepDay(day, -1))}
-          >
-            <Icon icon={chevronBack} size={22} />
-          </button>
-          <button type="button" className="k-hist-day-text" onClick={_pickDate}>
-            {dayText(day)}
-          </button>
-          <button
-            type="button"
-            className="k-hist-day-arrow"
-            aria-label="Next day"
-            disabled={!forward}
-            onClick={() => {
-              if (forward) moveTo(stepDay(day, 1));
-            }}
-          >
-            <Icon icon={chevronForward} size={22} />
-          </button>
-        </div>
+        // The next-day arrow works only while the day lies more than 24 hours back; the picker's
+        // buttons are Ionic's own texts.
+        <DayBar day={day} onDay={moveTo} forward="24-hours" buttons={HISTORY_PICKER_BUTTONS} />
       ) : null}
       <div className="k-hist-chips" role="group" aria-label="Status">
         {STATUS_CHIPS.map((c) => _FC(c.label, c.value, c.value === status, c.tone))}
@@ -162,24 +129,6 @@ export const _FilteredHistory = function FilteredHistory({ kind }: { kind: Histo
         empty={<EmptyView emoji="📜" title={emptyTitle(kind)} subtitle={emptyHint(status)} />}
         renderRow={(row) => <_BetTile {...betTileFields(kind, row)} />}
       />
-      {dated ? (
-        <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="k-day-picker">
-          <IonDatetime
-            presentation="date"
-            preferWheel
-            min={FIRST_PICKABLE_DAY}
-            max={format(new Date(), "yyyy-MM-dd")}
-            value={format(day, "yyyy-MM-dd")}
-            showDefaultButtons
-            onIonChange={(e) => {
-              const picked = pickedDay(e.detail.value);
-              setPicking(false);
-              if (picked) moveTo(picked);
-            }}
-            onIonCancel={() => setPicking(false)}
-          />
-        </IonModal>
-      ) : null}
     </>
   );
 };

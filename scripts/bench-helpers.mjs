@@ -1,0 +1,116 @@
+// What the browser benchmarks share: the local service on a temporary database, a registered and
+// funded player, the admin command, sign-in in the app, and the figures' arithmetic.
+import { spawn, spawnSync } from "node:child_process";
+import { loadavg } from "node:os";
+
+/** Starts the real service on `dataDir`; resolves with the child and its address once it listens. */
+export function startService(dataDir, env) {
+  const child = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
+    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 30_000);
+    child.stdout.on("data", (c) => {
+      out += c.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, url: m[1].replace(/\/$/, "") });
+      }
+    });
+    child.stderr.on("data", (c) => (out += c.toString()));
+    child.on("exit", (code) => reject(new Error(`service exited with ${code}:\n${out}`)));
+  });
+}
+
+/** One form-encoded API call; resolves with the envelope. */
+export async function api(url, method, path, fields, token) {
+  const headers = { "Content-Type": "application/x-www-form-urlencoded" };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${url}/api/${path}`, {
+    method,
+    headers,
+    body: method === "GET" ? undefined : new URLSearchParams(fields).toString(),
+  });
+  return res.json();
+}
+
+/** A new player; resolves with the phone, password and token. */
+export async function register(url) {
+  const phone = `9${String(Date.now()).slice(-9)}`;
+  const password = "bench-pass-1";
+  const r = await api(url, "POST", "register", { name: "Bench Player", phone, password });
+  if (!r.success) throw new Error(`register failed: ${r.error}`);
+  return { phone, password, token: r.data?.token };
+}
+
+/** Runs an admin command on the service's database. */
+export function admin(dataDir, env, ...args) {
+  const r = spawnSync(process.execPath, ["--import", "tsx", "service/src/admin.ts", ...args], {
+    env: { ...process.env, DATA_DIR: dataDir, ...env },
+    encoding: "utf8",
+  });
+  if (r.status !== 0) throw new Error(`admin ${args.join(" ")} failed: ${r.stderr || r.stdout}`);
+  return r.stdout;
+}
+
+/** From wherever the app opens (login, mPIN or a kept session) to the shell's home tab. */
+export async function signIn(page, user, ready) {
+  await page.goto("/");
+  const phone = page.getByRole("textbox", { name: "Phone Number" });
+  const pinKey = page.getByRole("button", { name: "1", exact: true });
+  await phone.or(pinKey).or(ready).first().waitFor({ timeout: 30_000 });
+  if (await ready.isVisible()) {
+    // Session kept and no mPIN asked.
+  } else if (await phone.isVisible()) {
+    await phone.fill(user.phone);
+    await page.getByRole("textbox", { name: "Password", exact: true }).fill(user.password);
+    await page.getByRole("button", { name: "SIGN IN" }).click();
+    for (const d of "12341234") await page.getByRole("button", { name: d, exact: true }).click();
+  } else {
+    for (const d of "1234") await page.getByRole("button", { name: d, exact: true }).click();
+  }
+  await ready.waitFor({ timeout: 30_000 });
+}
+
+/** Waits until the page has run no long task for a second (at most 8 s): the load's own work is done. */
+export async function settle(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let timer = setTimeout(done, 1000);
+        const obs = new PerformanceObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 1000);
+        });
+        const cap = setTimeout(done, 8000);
+        function done() {
+          clearTimeout(cap);
+          obs.disconnect();
+          resolve();
+        }
+        obs.observe({ type: "longtask" });
+      }),
+  );
+}
+
+function quantile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
+}
+
+export function summary(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return { n: s.length, median: quantile(s, 0.5), p95: quantile(s, 0.95), max: s.at(-1) ?? NaN };
+}
+
+/** The load average over 1, 5 and 15 minutes. */
+export const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(" ");
