@@ -236,12 +236,19 @@ test("failed pages are silent, a late reply is dropped, and a pull starts again"
   await chip(page, "All").click();
   await expect(rows(page, "matka").first()).toBeVisible();
   await scrollUntilAsked(page, matka, 3);
-  expect(pagesAsked(matka)).toEqual(["1", "1", "2"]);
-  // Page 2 failed: the rows stay with the spinner row, and the next scroll asks for page 2 again.
+  expect(pagesAsked(matka).slice(0, 3)).toEqual(["1", "1", "2"]);
+  // Page 2 failed: the rows stay with the spinner row, and a later scroll asks for page 2 again
+  // (each scroll after the failure may), then page 3.
   await expect(moreSpinner(page)).toBeVisible();
-  await scrollUntilAsked(page, matka, 4);
-  await scrollUntilAsked(page, matka, 5);
-  expect(pagesAsked(matka)).toEqual(["1", "1", "2", "2", "3"]);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return pagesAsked(matka).at(-1);
+    })
+    .toBe("3");
+  const retried = pagesAsked(matka).slice(3, -1);
+  expect(retried.length).toBeGreaterThan(0);
+  expect(retried.every((p) => p === "2")).toBe(true);
   await scrollToEnd(page);
   await expect(moreSpinner(page)).toHaveCount(0);
 

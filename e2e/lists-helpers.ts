@@ -138,13 +138,18 @@ export function moreSpinner(page: Page) {
   return page.locator(".k-paged-more").filter({ visible: true });
 }
 
-/** The refresher's own event, as a pull past its threshold fires it. */
+/** The refresher's own event, as a pull past its threshold fires it (once the refresher is drawn:
+ *  Ionic shows it only when its code has set it up). */
 export async function pullToRefresh(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const refresher = Array.from(document.querySelectorAll("ion-refresher")).find(
-      (r) => r.closest(".k-paged") !== null && r.checkVisibility({ visibilityProperty: true }),
-    );
-    if (!refresher) throw new Error("no refresher on screen");
-    refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));
-  });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const refresher = Array.from(document.querySelectorAll("ion-refresher")).find(
+          (r) => r.closest(".k-paged") !== null && r.checkVisibility({ visibilityProperty: true }),
+        );
+        refresher?.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));
+        return refresher !== undefined;
+      }),
+    )
+    .toBe(true);
 }
