@@ -247,12 +247,25 @@ test("the home screen reloads home data and profile every minute", async ({ page
   await page.goto("/");
   await loginAndSetPin(page, user);
   await expect.poll(() => [seen.home, seen.profile]).toEqual([1, 1]);
-  await page.clock.runFor(59_000);
   await expect(card(page, "SILVER MOON")).toBeVisible();
-  expect([seen.home, seen.profile]).toEqual([1, 1]);
-  await page.clock.runFor(2_000);
+  // The page's clock ran in real time while the player signed in; from here it moves only when told,
+  // a second at a time, so the reloads are found at their own times however slow the machine is.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  let waited = 0;
+  while (seen.home < 2 && waited < 61_000) {
+    await page.clock.runFor(1_000);
+    waited += 1_000;
+    await page.waitForTimeout(20);
+  }
+  // The first reload comes a minute after the home page was drawn, which was a moment before the pause.
+  expect(waited).toBeGreaterThanOrEqual(45_000);
+  expect(waited).toBeLessThanOrEqual(60_000);
   await expect.poll(() => [seen.home, seen.profile]).toEqual([2, 2]);
-  await page.clock.runFor(60_000);
+  // Then every minute.
+  await page.clock.runFor(59_000);
+  await page.waitForTimeout(300);
+  expect([seen.home, seen.profile]).toEqual([2, 2]);
+  await page.clock.runFor(1_000);
   await expect.poll(() => [seen.home, seen.profile]).toEqual([3, 3]);
 });
 
