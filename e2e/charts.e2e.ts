@@ -125,7 +125,9 @@ test("the Matka tab lists the markets and opens a market's calendars with the re
   // A swipe to the right brings the jodi chart back.
   await swipe(page, "right");
   await expect(tab(page, "Jodi Chart")).toHaveAttribute("aria-selected", "true");
-  await expect(jodiPage.getByRole("heading").first()).toBeInViewport();
+  // The jodi page is the one in view again (scrolled where the player left it, which need not be its top).
+  await expect(jodiPage).toBeInViewport({ ratio: 0.5 });
+  await expect(panelPage).not.toBeInViewport({ ratio: 0.5 });
 });
 
 test("the day tabs show today, step through days, pick a day and keep their own day", async ({
