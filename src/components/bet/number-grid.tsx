@@ -22,13 +22,14 @@ export type NumberGridProps = {
   onLongPress: (number: string) => void;
 };
 
-let rupeeFontsAsked = false;
+let slipFontsAsked = false;
 
-/** Fetches the font files that draw "₹" in the weights of stakes and totals, once per app. */
-function loadRupeeFonts(): void {
-  if (rupeeFontsAsked || typeof document === "undefined" || !document.fonts) return;
-  rupeeFontsAsked = true;
-  for (const weight of [700, 800]) document.fonts.load(`${weight} 16px Roboto`, "₹").catch(() => undefined);
+/** Fetches the font files that draw the slip's signs ("₹" of stakes and totals, the chips' "✕") in
+ *  the weights they are set in, once per app. */
+function loadSlipFonts(): void {
+  if (slipFontsAsked || typeof document === "undefined" || !document.fonts) return;
+  slipFontsAsked = true;
+  for (const weight of [700, 800]) document.fonts.load(`${weight} 16px Roboto`, "₹✕").catch(() => undefined);
 }
 
 function cellAt(target: EventTarget | null): HTMLElement | null {
@@ -74,9 +75,9 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   const handlers = useRef(props);
   handlers.current = props;
-  // "₹" lies in a font subset that loads on first use, and its arrival lays out the whole document
-  // again: fetched as the grid appears, that happens before the first tap rather than during it.
-  useEffect(loadRupeeFonts, []);
+  // "₹" and "✕" lie in font subsets that load on first use, and their arrival lays out the whole
+  // document again: fetched as the grid appears, that happens before the first tap, not during it.
+  useEffect(loadSlipFonts, []);
 
   // Cells follow the slip from here on: React does not re-render them for a tap.
   useLayoutEffect(() => {
