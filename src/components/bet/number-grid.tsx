@@ -8,6 +8,8 @@ import "#/components/bet/bet.css";
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
+/** Rows per separately painted block of cells. */
+const ROWS_PER_BLOCK = 4;
 /** After a long press opened something, the click that ends the hold must not reach it. */
 const RELEASE_GRACE_MS = 50;
 
@@ -208,41 +210,46 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
     };
   }, []);
 
+  const blocks: (readonly string[])[] = [];
+  const perBlock = columns * ROWS_PER_BLOCK;
+  for (let i = 0; i < numbers.length; i += perBlock) blocks.push(numbers.slice(i, i + perBlock));
+
   return (
     <div
       ref={grid}
       className="kb-grid"
       role="group"
       aria-label="Numbers"
-      style={{
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        ["--kb-aspect" as string]: String(aspect),
-      }}
+      style={{ ["--kb-columns" as string]: String(columns), ["--kb-aspect" as string]: String(aspect) }}
     >
-      {numbers.map((n) => {
-        const stake = store.stakeOf(n);
-        const favorite = favorites.has(n);
-        const selected = stake !== undefined;
-        return (
-          <button
-            key={n}
-            type="button"
-            className={`kb-cell${selected ? " kb-cell--selected" : ""}${favorite ? " kb-cell--fav" : ""}`}
-            data-number={n}
-            aria-label={n}
-            aria-pressed={selected}
-          >
-            {favorite && (
-              <span className="kb-cell-star" aria-hidden="true">
-                ★
-              </span>
-            )}
-            <span className="kb-cell-num">{n}</span>
-            {/* Always present, so a tap changes a text rather than the cell's structure. */}
-            <span className="kb-cell-stake">{stakeText(stake)}</span>
-          </button>
-        );
-      })}
+      {blocks.map((block) => (
+        <div key={block[0]} className="kb-grid-block">
+          {block.map((n) => {
+            const stake = store.stakeOf(n);
+            const favorite = favorites.has(n);
+            const selected = stake !== undefined;
+            return (
+              <button
+                key={n}
+                type="button"
+                className={`kb-cell${selected ? " kb-cell--selected" : ""}${favorite ? " kb-cell--fav" : ""}`}
+                data-number={n}
+                aria-label={n}
+                aria-pressed={selected}
+              >
+                {favorite && (
+                  <span className="kb-cell-star" aria-hidden="true">
+                    ★
+                  </span>
+                )}
+                <span className="kb-cell-num">{n}</span>
+                {/* Always present, so a tap changes a text rather than the cell's structure. */}
+                <span className="kb-cell-stake">{stakeText(stake)}</span>
+              </button>
+            );
+          })}
+        </div>
+      ))}
     </div>
   );
 });
