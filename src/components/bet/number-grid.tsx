@@ -1,7 +1,7 @@
 // The number grid of the bet pages, the app's hottest path. React draws the cells once per game,
-// filter or favourite change; a tap is handled by native listeners on the grid (outside React's event
-// system, and kept from the document's listeners) and the tapped cell is patched in the DOM from the
-// slip store, so a tap costs one cell's style and layout.
+// filter or favourite change; a tap is handled by native listeners at the window (outside React's
+// event system, and kept from every other listener) and the tapped cell is patched in the DOM from
+// the slip store, so a tap costs one cell's style and layout and one block's paint.
 import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import type { SlipStore } from "#/components/bet/slip-store";
 import "#/components/bet/bet.css";
@@ -52,8 +52,9 @@ function paintCell(cell: HTMLElement, stake: number | undefined): void {
   if (label && label.textContent !== text) label.textContent = text;
 }
 
-// Events that a tap on the grid raises and that nothing outside it needs. Stopped at the grid, they
-// cost neither React's root dispatch nor the document's listeners.
+// Events that a tap on the grid raises and that nothing outside it needs. They are taken at the
+// window in the capture phase and go no further, so neither React's root listeners (capture and
+// bubble) nor Ionic's document listeners run for a tap.
 const CONTAINED = [
   "click",
   "contextmenu",
@@ -67,6 +68,8 @@ const CONTAINED = [
   "pointerover",
   "pointerout",
   "pointercancel",
+  "gotpointercapture",
+  "lostpointercapture",
   "touchstart",
   "touchend",
   "touchmove",
@@ -186,27 +189,33 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
       // would be worked out again on every layout, so it is cleared here.
       mousedown(e: MouseEvent) {
         e.preventDefault();
-        window.getSelection()?.removeAllRanges();
+        const selection = window.getSelection();
+        if (selection && selection.rangeCount > 0) selection.removeAllRanges();
       },
     };
-    const stopHere = (e: Event) => e.stopPropagation();
-    const listeners: [string, EventListener][] = [
-      ["pointerdown", on.pointerdown as EventListener],
-      ["pointermove", on.pointermove as EventListener],
-      ["pointerup", cancelPress],
-      ["pointercancel", cancelPress],
-      ["pointerleave", cancelPress],
-      ["click", on.click as EventListener],
-      ["contextmenu", on.contextmenu as EventListener],
-      ["mousedown", on.mousedown as EventListener],
-      ...CONTAINED.map((t): [string, EventListener] => [t, stopHere]),
-    ];
-    for (const [t, l] of listeners)
-      el.addEventListener(t, l, t.startsWith("touch") ? { passive: true } : undefined);
+    const handle: Partial<Record<string, (e: Event) => void>> = {
+      pointerdown: on.pointerdown as (e: Event) => void,
+      pointermove: on.pointermove as (e: Event) => void,
+      pointerup: cancelPress,
+      pointercancel: cancelPress,
+      click: on.click as (e: Event) => void,
+      contextmenu: on.contextmenu as (e: Event) => void,
+      mousedown: on.mousedown as (e: Event) => void,
+    };
+    const intercept = (e: Event) => {
+      if (!(e.target instanceof Node) || !el.contains(e.target)) return;
+      handle[e.type]?.(e);
+      e.stopPropagation();
+    };
+    for (const t of CONTAINED)
+      window.addEventListener(t, intercept, { capture: true, passive: t.startsWith("touch") });
+    // Fired at the grid itself (it does not bubble): the finger left the grid.
+    el.addEventListener("pointerleave", cancelPress);
     return () => {
       cancelPress();
       releaseGuard?.();
-      for (const [t, l] of listeners) el.removeEventListener(t, l);
+      for (const t of CONTAINED) window.removeEventListener(t, intercept, true);
+      el.removeEventListener("pointerleave", cancelPress);
     };
   }, []);
 
