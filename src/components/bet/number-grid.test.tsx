@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NumberGrid } from "#/components/bet/number-grid";
 import { SlipStore } from "#/components/bet/slip-store";
@@ -142,5 +142,42 @@ describe("NumberGrid", () => {
     expect(window.getSelection()!.rangeCount).toBe(0);
     expect(document.activeElement).not.toBe(cell("128"));
     elsewhere.remove();
+  });
+
+  it("a tap's events stay with the grid; clicks elsewhere still reach the page", () => {
+    const { onTap, cell } = setup();
+    const heard = vi.fn();
+    const outside = document.body.appendChild(document.createElement("button"));
+    for (const capture of [true, false]) document.addEventListener("click", heard, capture);
+    document.body.addEventListener("pointerdown", heard, true);
+    fireEvent.pointerDown(cell("137"), { button: 0 });
+    fireEvent.click(cell("137"));
+    expect(onTap).toHaveBeenCalledWith("137");
+    expect(heard).not.toHaveBeenCalled();
+    fireEvent.click(outside);
+    expect(heard).toHaveBeenCalledTimes(2);
+    for (const capture of [true, false]) document.removeEventListener("click", heard, capture);
+    document.body.removeEventListener("pointerdown", heard, true);
+    outside.remove();
+  });
+
+  it("cells keep the order of the numbers across the blocks they are drawn in", () => {
+    const numbers = Array.from({ length: 37 }, (_, i) => String(100 + i));
+    render(
+      <NumberGrid
+        numbers={numbers}
+        columns={4}
+        store={new SlipStore()}
+        favorites={new Set()}
+        onTap={() => undefined}
+        onLongPress={() => undefined}
+      />,
+    );
+    const grid = screen.getByRole("group", { name: "Numbers" });
+    expect(
+      within(grid)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(numbers);
   });
 });

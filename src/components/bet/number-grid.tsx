@@ -1,13 +1,15 @@
 // The number grid of the bet pages, the app's hottest path. React draws the cells once per game,
-// filter or favourite change; a tap is handled by native listeners on the grid (outside React's event
-// system, and kept from the document's listeners) and the tapped cell is patched in the DOM from the
-// slip store, so a tap costs one cell's style and layout.
+// filter or favourite change; a tap is handled by native listeners at the window (outside React's
+// event system, and kept from every other listener) and the tapped cell is patched in the DOM from
+// the slip store, so a tap costs one cell's style and layout and one block's paint.
 import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import type { SlipStore } from "#/components/bet/slip-store";
 import "#/components/bet/bet.css";
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
+/** Rows per separately painted block of cells. */
+const ROWS_PER_BLOCK = 4;
 /** After a long press opened something, the click that ends the hold must not reach it. */
 const RELEASE_GRACE_MS = 50;
 
@@ -22,13 +24,14 @@ export type NumberGridProps = {
   onLongPress: (number: string) => void;
 };
 
-let rupeeFontsAsked = false;
+let slipFontsAsked = false;
 
-/** Fetches the font files that draw "₹" in the weights of stakes and totals, once per app. */
-function loadRupeeFonts(): void {
-  if (rupeeFontsAsked || typeof document === "undefined" || !document.fonts) return;
-  rupeeFontsAsked = true;
-  for (const weight of [700, 800]) document.fonts.load(`${weight} 16px Roboto`, "₹").catch(() => undefined);
+/** Fetches the font files that draw the slip's signs ("₹" of stakes and totals, the chips' "✕") in
+ *  the weights they are set in, once per app. */
+function loadSlipFonts(): void {
+  if (slipFontsAsked || typeof document === "undefined" || !document.fonts) return;
+  slipFontsAsked = true;
+  for (const weight of [700, 800]) document.fonts.load(`${weight} 16px Roboto`, "₹✕").catch(() => undefined);
 }
 
 function cellAt(target: EventTarget | null): HTMLElement | null {
@@ -49,8 +52,9 @@ function paintCell(cell: HTMLElement, stake: number | undefined): void {
   if (label && label.textContent !== text) label.textContent = text;
 }
 
-// Events that a tap on the grid raises and that nothing outside it needs. Stopped at the grid, they
-// cost neither React's root dispatch nor the document's listeners.
+// Events that a tap on the grid raises and that nothing outside it needs. They are taken at the
+// window in the capture phase and go no further, so neither React's root listeners (capture and
+// bubble) nor Ionic's document listeners run for a tap.
 const CONTAINED = [
   "click",
   "contextmenu",
@@ -64,6 +68,8 @@ const CONTAINED = [
   "pointerover",
   "pointerout",
   "pointercancel",
+  "gotpointercapture",
+  "lostpointercapture",
   "touchstart",
   "touchend",
   "touchmove",
@@ -74,9 +80,9 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   const handlers = useRef(props);
   handlers.current = props;
-  // "₹" lies in a font subset that loads on first use, and its arrival lays out the whole document
-  // again: fetched as the grid appears, that happens before the first tap rather than during it.
-  useEffect(loadRupeeFonts, []);
+  // "₹" and "✕" lie in font subsets that load on first use, and their arrival lays out the whole
+  // document again: fetched as the grid appears, that happens before the first tap, not during it.
+  useEffect(loadSlipFonts, []);
 
   // Cells follow the slip from here on: React does not re-render them for a tap.
   useLayoutEffect(() => {
@@ -183,29 +189,39 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
       // would be worked out again on every layout, so it is cleared here.
       mousedown(e: MouseEvent) {
         e.preventDefault();
-        window.getSelection()?.removeAllRanges();
+        const selection = window.getSelection();
+        if (selection && selection.rangeCount > 0) selection.removeAllRanges();
       },
     };
-    const stopHere = (e: Event) => e.stopPropagation();
-    const listeners: [string, EventListener][] = [
-      ["pointerdown", on.pointerdown as EventListener],
-      ["pointermove", on.pointermove as EventListener],
-      ["pointerup", cancelPress],
-      ["pointercancel", cancelPress],
-      ["pointerleave", cancelPress],
-      ["click", on.click as EventListener],
-      ["contextmenu", on.contextmenu as EventListener],
-      ["mousedown", on.mousedown as EventListener],
-      ...CONTAINED.map((t): [string, EventListener] => [t, stopHere]),
-    ];
-    for (const [t, l] of listeners)
-      el.addEventListener(t, l, t.startsWith("touch") ? { passive: true } : undefined);
+    const handle: Partial<Record<string, (e: Event) => void>> = {
+      pointerdown: on.pointerdown as (e: Event) => void,
+      pointermove: on.pointermove as (e: Event) => void,
+      pointerup: cancelPress,
+      pointercancel: cancelPress,
+      click: on.click as (e: Event) => void,
+      contextmenu: on.contextmenu as (e: Event) => void,
+      mousedown: on.mousedown as (e: Event) => void,
+    };
+    const intercept = (e: Event) => {
+      if (!(e.target instanceof Node) || !el.contains(e.target)) return;
+      handle[e.type]?.(e);
+      e.stopPropagation();
+    };
+    for (const t of CONTAINED)
+      window.addEventListener(t, intercept, { capture: true, passive: t.startsWith("touch") });
+    // Fired at the grid itself (it does not bubble): the finger left the grid.
+    el.addEventListener("pointerleave", cancelPress);
     return () => {
       cancelPress();
       releaseGuard?.();
-      for (const [t, l] of listeners) el.removeEventListener(t, l);
+      for (const t of CONTAINED) window.removeEventListener(t, intercept, true);
+      el.removeEventListener("pointerleave", cancelPress);
     };
   }, []);
+
+  const blocks: (readonly string[])[] = [];
+  const perBlock = columns * ROWS_PER_BLOCK;
+  for (let i = 0; i < numbers.length; i += perBlock) blocks.push(numbers.slice(i, i + perBlock));
 
   return (
     <div
@@ -213,35 +229,36 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
       className="kb-grid"
       role="group"
       aria-label="Numbers"
-      style={{
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        ["--kb-aspect" as string]: String(aspect),
-      }}
+      style={{ ["--kb-columns" as string]: String(columns), ["--kb-aspect" as string]: String(aspect) }}
     >
-      {numbers.map((n) => {
-        const stake = store.stakeOf(n);
-        const favorite = favorites.has(n);
-        const selected = stake !== undefined;
-        return (
-          <button
-            key={n}
-            type="button"
-            className={`kb-cell${selected ? " kb-cell--selected" : ""}${favorite ? " kb-cell--fav" : ""}`}
-            data-number={n}
-            aria-label={n}
-            aria-pressed={selected}
-          >
-            {favorite && (
-              <span className="kb-cell-star" aria-hidden="true">
-                ★
-              </span>
-            )}
-            <span className="kb-cell-num">{n}</span>
-            {/* Always present, so a tap changes a text rather than the cell's structure. */}
-            <span className="kb-cell-stake">{stakeText(stake)}</span>
-          </button>
-        );
-      })}
+      {blocks.map((block) => (
+        <div key={block[0]} className="kb-grid-block">
+          {block.map((n) => {
+            const stake = store.stakeOf(n);
+            const favorite = favorites.has(n);
+            const selected = stake !== undefined;
+            return (
+              <button
+                key={n}
+                type="button"
+                className={`kb-cell${selected ? " kb-cell--selected" : ""}${favorite ? " kb-cell--fav" : ""}`}
+                data-number={n}
+                aria-label={n}
+                aria-pressed={selected}
+              >
+                {favorite && (
+                  <span className="kb-cell-star" aria-hidden="true">
+                    ★
+                  </span>
+                )}
+                <span className="kb-cell-num">{n}</span>
+                {/* Always present, so a tap changes a text rather than the cell's structure. */}
+                <span className="kb-cell-stake">{stakeText(stake)}</span>
+              </button>
+            );
+          })}
+        </div>
+      ))}
     </div>
   );
 });

@@ -79,7 +79,30 @@ export function useStake(store: SlipStore, number: string): number | undefined {
   return useSyncExternalStore(subscribe, () => store.stakeOf(number));
 }
 
-/** The whole slip; re-renders on every change. */
+/** The whole slip; re-renders on every change, in the task after the change's frame is painted: a
+ *  tap's own frame then holds the tapped cell alone, and the bar follows in the next one. */
 export function useSlip(store: SlipStore): ReadonlyMap<string, number> {
-  return useSyncExternalStore(store.subscribe, store.snapshot);
+  const subscribe = useCallback((cb: Listener) => subscribeAfterPaint(store, cb), [store]);
+  return useSyncExternalStore(subscribe, store.snapshot);
+}
+
+/** Calls `cb` once after the frame that follows a change, however many changes come meanwhile. */
+function subscribeAfterPaint(store: SlipStore, cb: Listener): () => void {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = store.subscribe(() => {
+    if (frame !== 0 || timer !== undefined) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      timer = setTimeout(() => {
+        timer = undefined;
+        cb();
+      });
+    });
+  });
+  return () => {
+    stop();
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
