@@ -64,8 +64,13 @@ test("reading the notifications marks them read and clears the bell", async ({ p
 test("pages 46 notifications to the end; only page 1 marks read", async ({ page, service }) => {
   const user = await registerUser(service);
   credit(service, user.phone, 1000);
-  // 45 wins: one slip each, as a slip may not hold the same bet twice.
-  for (let i = 0; i < 45; i++) await jackpotBets(service, user, "7", [{ digit: "37", amount: 10 }]);
+  // 45 wins on one jodi (the helper puts each repeat in a slip of its own).
+  await jackpotBets(
+    service,
+    user,
+    "7",
+    Array.from({ length: 45 }, () => ({ digit: "37", amount: 10 })),
+  );
   // A slot of its own: a declared draw takes no more bets from the other tests on this service.
   admin(service, "declare", "jackpot", "7", "37");
   const asked = requestsTo(page, "notifications");

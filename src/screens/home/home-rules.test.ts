@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  _bidTime,
-  _fmtTime,
-  badgeText,
-  compactAmount,
-  placeLabel,
-  rowAmount,
-  rowName,
-} from "#/screens/home/home-rules";
+import { compactAmount, placeLabel, rowAmount, rowName } from "#/components/ranking-rows";
+import { _bidTime, _fmtTime, badgeText } from "#/screens/home/home-rules";
 
 describe("_fmtTime", () => {
   it.each([

@@ -43,6 +43,3 @@ export function badgeText(unread: number): string | null {
   if (unread <= 0) return null;
   return unread >= 10 ? "9+" : String(unread);
 }
-
-// The ranking rows' rules are shared with the leaderboard.
-export { compactAmount, placeLabel, rowAmount, rowName } from "#/components/ranking-rows";

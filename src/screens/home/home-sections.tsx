@@ -3,7 +3,7 @@ import { GlassCard } from "#/components/glass-card";
 import { Icon } from "#/components/icon";
 import { SectionTitle } from "#/components/section-title";
 import { FitText } from "#/components/fit-text";
-import { compactAmount, placeLabel, rowAmount, rowName } from "#/screens/home/home-rules";
+import { compactAmount, placeLabel, rowAmount, rowName } from "#/components/ranking-rows";
 
 type Row = Readonly<Record<string, unknown>>;
 
