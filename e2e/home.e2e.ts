@@ -250,7 +250,8 @@ test("the home screen reloads home data and profile every minute", async ({ page
   await expect(card(page, "SILVER MOON")).toBeVisible();
   // The page's clock ran in real time while the player signed in; from here it moves only when told,
   // a second at a time, so the reloads are found at their own times however slow the machine is.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // A little ahead of the page's time, which runs on while this call travels.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
   let waited = 0;
   while (seen.home < 2 && waited < 61_000) {
     await page.clock.runFor(1_000);
