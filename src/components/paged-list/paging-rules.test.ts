@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
+  KEPT_STEP,
+  keptRows,
   heldRows,
   listOf,
   listView,
@@ -78,5 +80,36 @@ describe("the body", () => {
 
   it.each([[undefined], [null], ["rows"], [{ 0: "a" }]])("a list member %j that is no list is empty", (v) => {
     expect(listOf(v)).toEqual([]);
+  });
+});
+
+describe("the rows kept in the page", () => {
+  const span = (rows: number[]) => [rows[0], rows[rows.length - 1], rows.length];
+
+  it.each([
+    ["at the top", { startIndex: 0, endIndex: 10, count: 300 }, [0, 18, 19]],
+    ["further down", { startIndex: 41, endIndex: 51, count: 300 }, [40, 58, 19]],
+    ["at the end", { startIndex: 290, endIndex: 299, count: 300 }, [288, 299, 12]],
+    ["a short list", { startIndex: 0, endIndex: 4, count: 5 }, [0, 4, 5]],
+    ["more rows in view than a screenful", { startIndex: 8, endIndex: 29, count: 300 }, [4, 32, 29]],
+  ])("%s", (_name, inView, expected) => {
+    expect(span(keptRows(inView, 12))).toEqual(expected);
+  });
+
+  it("nothing is kept of an empty list", () => {
+    expect(keptRows({ startIndex: 0, endIndex: -1, count: 0 }, 12)).toEqual([]);
+  });
+
+  it("always holds the rows in view, one above and three below, and as many rows wherever it is", () => {
+    const windows = new Set<string>();
+    for (let start = 0; start + 10 < 280; start++) {
+      const rows = keptRows({ startIndex: start, endIndex: start + 10, count: 300 }, 12);
+      expect(rows.length).toBe(19);
+      expect(rows[0]).toBeLessThanOrEqual(Math.max(0, start - 1));
+      expect(rows[rows.length - 1]).toBeGreaterThanOrEqual(start + 13);
+      windows.add(span(rows).join());
+    }
+    // Scrolling row by row changes the kept rows only once every few rows.
+    expect(windows.size).toBeLessThanOrEqual(Math.ceil(280 / KEPT_STEP) + 1);
   });
 });

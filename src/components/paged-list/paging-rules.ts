@@ -52,3 +52,26 @@ export function listView(state: { loading: boolean; held: number }): ListView {
 export function listOf(v: unknown): readonly unknown[] {
   return Array.isArray(v) ? v : [];
 }
+
+// Rows kept beyond the view: more below, where the player mostly scrolls and new pages arrive.
+const KEPT_BEFORE = 1;
+const KEPT_AFTER = 3;
+/** The kept rows move in steps of this many: one page update per few rows scrolled, not per row. */
+export const KEPT_STEP = 4;
+
+/**
+ * The indexes of the rows kept in the page, given the rows in view (`startIndex`..`endIndex` of
+ * `count`): a window of a fixed number of rows (what fills the whole scroll element, `screenful`,
+ * and a few beyond) that starts on a multiple of `KEPT_STEP`. Its size is the same wherever the list
+ * is scrolled and whether or not a header takes part of the view.
+ */
+export function keptRows(
+  inView: { startIndex: number; endIndex: number; count: number },
+  screenful: number,
+): number[] {
+  const size = Math.max(screenful, inView.endIndex - inView.startIndex + 1) + KEPT_BEFORE + KEPT_AFTER;
+  const first = Math.max(0, inView.startIndex - KEPT_BEFORE);
+  const start = first - (first % KEPT_STEP);
+  const end = Math.min(inView.count - 1, start + size + KEPT_STEP - 2);
+  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
+}

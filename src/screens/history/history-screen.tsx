@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { DayBar } from "#/components/day-bar/day-bar";
 import { dayOf } from "#/components/day-bar/day-rules";
 import { PagedListView } from "#/components/paged-list/paged-list";
@@ -112,6 +112,8 @@ export const _FilteredHistory = function FilteredHistory({ kind }: { kind: Histo
     </button>
   );
 
+  const renderRow = useCallback((row: BetRow) => <_BetTile {...betTileFields(kind, row)} />, [kind]);
+
   return (
     <>
       {dated ? (
@@ -127,7 +129,7 @@ export const _FilteredHistory = function FilteredHistory({ kind }: { kind: Histo
         label={`${kind} bets`}
         estimateRowHeight={72}
         empty={<EmptyView emoji="📜" title={emptyTitle(kind)} subtitle={emptyHint(status)} />}
-        renderRow={(row) => <_BetTile {...betTileFields(kind, row)} />}
+        renderRow={renderRow}
       />
     </>
   );

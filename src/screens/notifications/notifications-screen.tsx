@@ -46,13 +46,17 @@ export function NotificationsScreen() {
         label="Notifications"
         estimateRowHeight={76}
         empty={<EmptyView emoji="🔔" title="No notifications" />}
-        renderRow={(n) => (
-          <div className="k-notif-row">
-            <p className="k-notif-message">{n.message}</p>
-            <p className="k-notif-age">{_ago(n.createdAt)}</p>
-          </div>
-        )}
+        renderRow={_renderNotification}
       />
     </>
+  );
+}
+
+function _renderNotification(n: NotifModel) {
+  return (
+    <div className="k-notif-row">
+      <p className="k-notif-message">{n.message}</p>
+      <p className="k-notif-age">{_ago(n.createdAt)}</p>
+    </div>
   );
 }

@@ -125,11 +125,13 @@ export function WalletScreen() {
         onRefresh={_onRefresh}
         estimateRowHeight={80}
         empty={<EmptyView emoji="💸" title="No transactions" />}
-        renderRow={(tx) => <_TransactionRow tx={tx} />}
+        renderRow={_renderTransaction}
       />
     </>
   );
 }
+
+const _renderTransaction = (tx: TransactionModel) => <_TransactionRow tx={tx} />;
 
 /** A drop-down that shows "All" while its filter is empty; it offers only the table's entries. */
 function _FilterSelect({
