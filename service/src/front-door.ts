@@ -8,12 +8,7 @@ import type { Ctx } from "./context.ts";
 /** The peer's address; IPv4 peers on a dual-stack socket are counted by their IPv4 form. */
 export const peerAddress = (remote: string | undefined) => (remote ?? "").replace(/^::ffff:/, "");
 
-/** The reply headers every API error carries, without the app's middleware to add them. */
-export function errorHeaders(safe: Record<string, string>): Record<string, string> {
-  return { ...safe, "Cache-Control": "no-store", "Content-Type": "application/json" };
-}
-
-// A text body goes out in one write with the head; a Buffer would take a second one.
+// A text body is sent joined to the head; a Buffer would go as a piece of its own.
 function reply(res: ServerResponse, status: number, headers: Record<string, string>, body: string) {
   res.writeHead(status, { ...headers, "Content-Length": String(Buffer.byteLength(body)) });
   res.end(body);
@@ -27,7 +22,8 @@ const envelope = (error: string) => JSON.stringify({ success: false, error });
  * case this does not recognise, goes to the app, whose routes apply the same rules again.
  */
 export function frontDoor(ctx: Ctx, app: RequestListener, safe: Record<string, string>): RequestListener {
-  const headers = errorHeaders(safe);
+  // What the app's middleware would have put on an API error.
+  const headers = { ...safe, "Cache-Control": "no-store", "Content-Type": "application/json" };
   const busyBody = envelope(SERVER_BUSY);
   return (req: IncomingMessage, res: ServerResponse) => {
     if (req.method === "POST" && req.url !== undefined) {
