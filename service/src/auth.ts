@@ -76,10 +76,15 @@ export class HashQueue {
     return (this.admittedMs + cost * this.msPerUnit) / this.concurrency;
   }
 
+  /** Whether a job of this cost would be refused now. */
+  full(cost: number): boolean {
+    // An idle queue always takes one job, however slow, so a service on slow hardware still works.
+    return this.admittedMs > 0 && this.expectedMs(cost) > this.budgetMs;
+  }
+
   /** Throws the busy refusal when a job of this cost would not be taken now. */
   refuseIfFull(cost: number): void {
-    // An idle queue always takes one job, however slow, so a service on slow hardware still works.
-    if (this.admittedMs > 0 && this.expectedMs(cost) > this.budgetMs) throw new AppError(503, SERVER_BUSY);
+    if (this.full(cost)) throw new AppError(503, SERVER_BUSY);
   }
 
   async run<T>(cost: number, job: () => Promise<T>): Promise<T> {
@@ -113,6 +118,11 @@ export class Hasher {
     readonly log2N: number,
     readonly queue = new HashQueue(),
   ) {}
+
+  /** Whether a new password's hash would be refused now. */
+  get busy(): boolean {
+    return this.queue.full(this.cost);
+  }
 
   /** A full queue refuses before the request is even read, which keeps a flood's refusals cheap. */
   refuseIfBusy(): void {
@@ -172,53 +182,80 @@ export function sessionUser(db: Db, authorization: string | undefined, now: numb
 export const ADDRESS_MAX_FAILURES = 30;
 
 /**
- * Failed logins per phone, counted before any hashing: each attempt counts at once and a success
- * clears the count, so parallel guesses cannot slip past the limit.
+ * Failed logins per phone (or per address), counted before any hashing: each attempt counts at once
+ * and a success clears the count, so parallel guesses cannot slip past the limit.
+ *
+ * A count that stands is one hash run (a refused hash is refunded), so at full strength the entries
+ * are bounded by what the hashing gets through in a window. `maxEntries` caps them beyond that; when
+ * the cap is full of live counts a new key is refused as busy rather than let an old count go.
  */
 export class LoginLimiter {
+  /** Oldest window first: a renewed entry is put back at the end, so pruning looks at the front only. */
   private readonly attempts = new Map<string, { count: number; since: number }>();
 
   constructor(
     readonly maxFailures = 5,
     readonly windowMs = 15 * 60 * 1000,
+    readonly maxEntries = 100_000,
   ) {}
 
-  /** Milliseconds to wait, or 0 when an attempt may go ahead (and is then counted). */
-  begin(phone: string, now = Date.now()): number {
+  get size(): number {
+    return this.attempts.size;
+  }
+
+  /** Milliseconds before `key` may try again, 0 when it may; counts nothing. */
+  waitMs(key: string, now = Date.now()): number {
+    const a = this.attempts.get(key);
+    if (!a || a.count < this.maxFailures) return 0;
+    return Math.max(0, this.windowMs - (now - a.since));
+  }
+
+  /** Milliseconds to wait, 0 when an attempt may go ahead (and is then counted), -1 when full. */
+  begin(key: string, now = Date.now()): number {
     this.prune(now);
-    const a = this.attempts.get(phone);
+    const a = this.attempts.get(key);
     if (a && now - a.since < this.windowMs) {
       if (a.count >= this.maxFailures) return this.windowMs - (now - a.since);
       a.count += 1;
-    } else {
-      this.attempts.set(phone, { count: 1, since: now });
+      return 0;
     }
+    if (a) this.attempts.delete(key);
+    else if (this.attempts.size >= this.maxEntries) return -1;
+    this.attempts.set(key, { count: 1, since: now });
     return 0;
   }
 
-  succeeded(phone: string): void {
-    this.attempts.delete(phone);
+  succeeded(key: string): void {
+    this.attempts.delete(key);
   }
 
   /** Takes back an attempt that was never checked (the hashing was refused as busy). */
   refund(key: string): void {
     const a = this.attempts.get(key);
-    if (a && a.count > 0) a.count -= 1;
+    if (!a) return;
+    if (a.count > 1) a.count -= 1;
+    else this.attempts.delete(key);
   }
 
-  /** Throws 429 with the wait in minutes when `key` is over its limit; otherwise counts the attempt. */
+  /**
+   * Throws 429 with the wait in minutes when `key` is over its limit, or the busy refusal when no
+   * new key can be counted; otherwise counts the attempt.
+   */
   check(key: string, what: string): void {
     const waitMs = this.begin(key);
-    if (waitMs <= 0) return;
-    const minutes = Math.ceil(waitMs / 60000);
-    throw new AppError(
-      429,
-      `Too many failed attempts${what}. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-    );
+    if (waitMs < 0) throw new AppError(503, SERVER_BUSY);
+    if (waitMs > 0) throw new AppError(429, tooManyText(waitMs, what));
   }
 
   private prune(now: number): void {
-    if (this.attempts.size < 10_000) return;
-    for (const [k, v] of this.attempts) if (now - v.since >= this.windowMs) this.attempts.delete(k);
+    for (const [k, v] of this.attempts) {
+      if (now - v.since < this.windowMs) return;
+      this.attempts.delete(k);
+    }
   }
+}
+
+export function tooManyText(waitMs: number, what: string): string {
+  const minutes = Math.ceil(waitMs / 60000);
+  return `Too many failed attempts${what}. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`;
 }

@@ -17,12 +17,21 @@ export const badRequest = (message: string) => new AppError(400, message);
 export const notFound = (message: string) => new AppError(404, message);
 export const conflict = (message: string) => new AppError(409, message);
 
+/** JSON with its length given, so the compression leaves a reply under its threshold as it is. */
+function json(c: Context, status: ContentfulStatusCode, value: unknown) {
+  const text = JSON.stringify(value);
+  return c.body(text, status, {
+    "Content-Type": "application/json",
+    "Content-Length": String(Buffer.byteLength(text)),
+  });
+}
+
 export function ok(c: Context, data: Record<string, unknown>) {
-  return c.json({ success: true, data });
+  return json(c, 200, { success: true, data });
 }
 
 export function fail(c: Context, status: ContentfulStatusCode, error: string) {
-  return c.json({ success: false, error }, status);
+  return json(c, status, { success: false, error });
 }
 
 export const MAX_BODY_BYTES = 256 * 1024;

@@ -1,13 +1,14 @@
-import { serve, type ServerType } from "@hono/node-server";
+import { getRequestListener } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
-import type { Server } from "node:http";
-import { createApp } from "./app.ts";
+import { createServer } from "node:http";
+import { createApp, SAFE_HEADERS } from "./app.ts";
 import { ADDRESS_MAX_FAILURES, Hasher, LoginLimiter } from "./auth.ts";
 import { Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
 import { openDb, setMeta } from "./db.ts";
 import { drawDue, runInTurns, runNow } from "./draws.ts";
+import { frontDoor } from "./front-door.ts";
 import { seedIfEmpty } from "./seed.ts";
 import { rebuildWinnings, winningsNeedRebuild } from "./winnings.ts";
 
@@ -76,9 +77,12 @@ export async function startService(config: Config): Promise<Running> {
   const timer = setInterval(runTick, config.tickMs);
 
   const app = createApp(ctx);
-  const server = await new Promise<ServerType>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => resolve(s));
-    s.once("error", reject);
+  const server = createServer(
+    frontDoor(ctx, getRequestListener(app.fetch, { hostname: config.host }), SAFE_HEADERS),
+  );
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(config.port, config.host, resolve);
   });
   const port = (server.address() as AddressInfo).port;
 
@@ -95,9 +99,8 @@ export async function startService(config: Config): Promise<Running> {
         });
       });
       // Keep-alive sockets would hold the close open until they time out.
-      const http = server as Server;
-      http.closeIdleConnections();
-      setTimeout(() => http.closeAllConnections(), 1000).unref();
+      server.closeIdleConnections();
+      setTimeout(() => server.closeAllConnections(), 1000).unref();
     }));
 
   const drawsSettled = async () => {

@@ -8,6 +8,7 @@ import type { AppEnv, Ctx } from "../context.ts";
 import { AppError, badRequest, conflict, ok, parse, readFields, text } from "../http.ts";
 import { FORGING_CHARS, getUser, userJson, type UserRow } from "../users.ts";
 import { prep } from "../db.ts";
+import { peerAddress } from "../front-door.ts";
 
 const phone = z
   .string({ error: "phone is required" })
@@ -63,10 +64,9 @@ const FcmBody = z.object({
   device_id: text("device_id", 200),
 });
 
-/** The peer's address; IPv4 peers on a dual-stack socket are counted by their IPv4 form. */
 function clientAddress(c: Context): string {
   try {
-    return (getConnInfo(c).remote.address ?? "").replace(/^::ffff:/, "");
+    return peerAddress(getConnInfo(c).remote.address);
   } catch {
     return "";
   }
