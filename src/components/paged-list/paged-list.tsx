@@ -1,11 +1,21 @@
 // A paged list on screen: its own scroll element inside Ionic's content (so the refresher works on
 // it), rows virtualised so that only those near the view are in the page, and the load-more rule.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "#/components/ionic";
-import { useVirtualizer, type Range } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { measureElement, useVirtualizer, type Range, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { Spinner } from "#/components/spinner";
 import { LoadingView } from "#/components/views";
-import { LOAD_MORE_WITHIN, keptRows, listView } from "./paging-rules";
+import { keptRows, listView } from "./paging-rules";
 import type { PagedList } from "./use-paged-list";
 import "./paged-list.css";
 
@@ -27,13 +37,6 @@ type Props<T> = {
   className?: string;
 };
 
-type RowProps<T> = { row: T; index: number; renderRow: (row: T, index: number) => ReactNode };
-
-// A row draws again only when its own data changes, not when the kept range moves.
-const RowBody = memo(function RowBody<T>({ row, index, renderRow }: RowProps<T>) {
-  return renderRow(row, index);
-}) as <T>(props: RowProps<T>) => ReactNode;
-
 export function PagedListView<T>({
   list,
   label,
@@ -48,18 +51,18 @@ export function PagedListView<T>({
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const viewHeight = useRef(0);
   const [margin, setMargin] = useState(0);
-  const [screenful, setScreenful] = useState(1);
   const view = listView({ loading: list.loading, held: list.rows.length });
 
-  // Where the rows start inside the scroll element, followed as the header changes size, and how
-  // many rows fill the scroll element.
+  // Where the rows start inside the scroll element, followed as the header changes size, and the
+  // scroll element's height.
   useLayoutEffect(() => {
     const head = headerRef.current;
     const scroller = scrollRef.current;
     const measure = () => {
       setMargin(listRef.current?.offsetTop ?? head?.offsetHeight ?? 0);
-      setScreenful(Math.max(1, Math.ceil((scroller?.clientHeight ?? 0) / estimateRowHeight)));
+      viewHeight.current = scroller?.clientHeight ?? 0;
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
@@ -67,63 +70,7 @@ export function PagedListView<T>({
     if (head) ro.observe(head);
     if (scroller) ro.observe(scroller);
     return () => ro.disconnect();
-  }, [view, estimateRowHeight]);
-
-  const rowCount = view === "rows" ? list.rows.length : 0;
-  const rangeExtractor = useCallback((range: Range) => keptRows(range, screenful), [screenful]);
-  // Rows are placed and the list's height set by the virtualiser itself, so a row measured or a
-  // scroll that keeps the same rows costs no React render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateRowHeight,
-    rangeExtractor,
-    scrollMargin: margin,
-    directDomUpdates: true,
-    directDomUpdatesMode: "position",
-  });
-  const { containerRef } = virtualizer;
-  const setListRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      listRef.current = el;
-      containerRef(el);
-    },
-    [containerRef],
-  );
-
-  // Near the end asks for the next page; a page that arrived may leave the view still near the end
-  // (a short page on a tall screen).
-  const { onScrolled } = list;
-  const onScrolledRef = useRef(onScrolled);
-  useLayoutEffect(() => {
-    onScrolledRef.current = onScrolled;
-  });
-  // The rule reads the scroll element's extent, which costs a layout while rows are being placed:
-  // it runs only once the rows in view are among the last few held.
-  const nearLast = Math.ceil((2 * (LOAD_MORE_WITHIN + 100)) / estimateRowHeight);
-  const nearLastRef = useRef({ count: rowCount, within: nearLast });
-  useLayoutEffect(() => {
-    nearLastRef.current = { count: rowCount, within: nearLast };
-  });
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const onScroll = () => {
-      const { count, within } = nearLastRef.current;
-      const inView = virtualizer.range;
-      if (inView && inView.endIndex < count - 1 - within) return;
-      onScrolledRef.current(el);
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
-  }, [virtualizer]);
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (el && rowCount > 0) onScrolled(el);
-    // Only when rows arrive: a failed page must not be asked for again until the player scrolls.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rowCount]);
+  }, [view]);
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     if (!onRefresh) {
@@ -138,33 +85,19 @@ export function PagedListView<T>({
   let body: ReactNode;
   if (view === "loading") body = <LoadingView />;
   else if (view === "empty") body = empty;
-  else {
-    const items = virtualizer.getVirtualItems();
-    // The spinner row below the list, drawn once the last row is kept (it spins only near the view).
-    const atLastRow = items[items.length - 1]?.index === rowCount - 1;
+  else
     body = (
-      <>
-        <div ref={setListRef} role="list" aria-label={label} className="k-paged-rows">
-          {items.map((item) => (
-            <div
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className="k-paged-item"
-            >
-              <RowBody row={list.rows[item.index] as T} index={item.index} renderRow={renderRow} />
-            </div>
-          ))}
-        </div>
-        {list.hasMore && atLastRow ? (
-          <div className="k-paged-more">
-            <Spinner size={20} className="k-ink-gold" stroke={2} />
-          </div>
-        ) : null}
-      </>
+      <VirtualRows
+        list={list}
+        label={label}
+        renderRow={renderRow}
+        estimateRowHeight={estimateRowHeight}
+        margin={margin}
+        scrollRef={scrollRef}
+        listRef={listRef}
+        viewHeight={viewHeight}
+      />
     );
-  }
 
   return (
     <IonContent scrollY={false} className={`k-paged${className ? ` ${className}` : ""}`}>
@@ -180,3 +113,151 @@ export function PagedListView<T>({
     </IonContent>
   );
 }
+
+type RowsProps<T> = Pick<Props<T>, "list" | "label" | "renderRow" | "estimateRowHeight"> & {
+  /** Where the rows start inside the scroll element. */
+  margin: number;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  listRef: RefObject<HTMLDivElement | null>;
+  /** The scroll element's height, kept by the list. */
+  viewHeight: RefObject<number>;
+};
+
+/**
+ * The rows near the view. The virtualiser renders this alone, and only when the rows in view change;
+ * it places the rows and sets the list's height itself, so a row measured costs no render, and the
+ * rows kept move in steps of a few, so most renders change nothing in the page.
+ */
+function VirtualRows<T>({
+  list,
+  label,
+  renderRow,
+  estimateRowHeight,
+  margin,
+  scrollRef,
+  listRef,
+  viewHeight,
+}: RowsProps<T>) {
+  const { rows, hasMore, onScrolled } = list;
+  const rowCount = rows.length;
+  // While more rows exist, the spinner row follows the last: drawn (and spinning) only when near.
+  const count = hasMore ? rowCount + 1 : rowCount;
+
+  // Rows of a list are mostly alike: one not yet drawn is taken to be as tall as the last one
+  // measured, so drawing it moves nothing below it.
+  const typicalHeight = useRef<number | null>(null);
+  const measureRow = useCallback(
+    (
+      el: HTMLDivElement,
+      entry: ResizeObserverEntry | undefined,
+      v: Virtualizer<HTMLDivElement, HTMLDivElement>,
+    ) => {
+      const index = v.indexFromElement(el);
+      // A row just put in the page is not laid out yet, and reading its height would force a layout
+      // in the middle of the update: the size observer reports it after layout, before paint.
+      if (!entry) return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+      const size = measureElement(el, entry, v);
+      if (el.dataset.row !== undefined) typicalHeight.current = size;
+      return size;
+    },
+    [],
+  );
+  // As many rows as can show at once in the scroll element (one cut at each edge).
+  const rangeExtractor = useCallback(
+    (range: Range) =>
+      keptRows(range, Math.ceil(viewHeight.current / (typicalHeight.current ?? estimateRowHeight)) + 1),
+    [estimateRowHeight, viewHeight],
+  );
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => typicalHeight.current ?? estimateRowHeight,
+    measureElement: measureRow,
+    rangeExtractor,
+    scrollMargin: margin,
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
+  });
+
+  const { containerRef } = virtualizer;
+  const setListRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      listRef.current = el;
+      containerRef(el);
+    },
+    [containerRef, listRef],
+  );
+
+  // Near the end asks for the next page. A scroll is measured with what the virtualiser already
+  // knows of the scroll element: reading its extent would cost a layout while rows are placed.
+  const onScrolledRef = useRef(onScrolled);
+  useLayoutEffect(() => {
+    onScrolledRef.current = onScrolled;
+  });
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => {
+      const clientHeight = virtualizer.scrollRect?.height ?? el.clientHeight;
+      onScrolledRef.current({
+        scrollTop: virtualizer.scrollOffset ?? el.scrollTop,
+        clientHeight,
+        scrollHeight: Math.max(clientHeight, virtualizer.options.scrollMargin + virtualizer.getTotalSize()),
+      });
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [virtualizer, scrollRef]);
+  // A page that arrived may leave the view still near the end (a short page on a tall screen).
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (el && rowCount > 0) onScrolled(el);
+    // Only when rows arrive: a failed page must not be asked for again until the player scrolls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rowCount]);
+
+  const items = virtualizer.getVirtualItems();
+  const first = items[0]?.index ?? 0;
+  const last = items[items.length - 1]?.index ?? -1;
+  const { measureElement: measureRef } = virtualizer;
+  // The same elements while the kept rows stay the same: React then leaves the page alone.
+  const kept = useMemo(
+    () =>
+      Array.from({ length: last - first + 1 }, (_, k) => {
+        const index = first + k;
+        return (
+          <div
+            key={index}
+            role="listitem"
+            data-index={index}
+            data-row={index < rowCount ? "" : undefined}
+            ref={measureRef}
+            className="k-paged-item"
+          >
+            {index < rowCount ? (
+              <RowBody row={rows[index] as T} index={index} renderRow={renderRow} />
+            ) : (
+              <div className="k-paged-more">
+                <Spinner size={20} className="k-ink-gold" stroke={2} />
+              </div>
+            )}
+          </div>
+        );
+      }),
+    [first, last, rowCount, rows, renderRow, measureRef],
+  );
+
+  return (
+    <div ref={setListRef} role="list" aria-label={label} className="k-paged-rows">
+      {kept}
+    </div>
+  );
+}
+
+type RowProps<T> = { row: T; index: number; renderRow: (row: T, index: number) => ReactNode };
+
+// A row draws again only when its own data changes, not when the kept rows move.
+const RowBody = memo(function RowBody<T>({ row, index, renderRow }: RowProps<T>) {
+  return renderRow(row, index);
+}) as <T>(props: RowProps<T>) => ReactNode;
