@@ -402,7 +402,8 @@ async function floodPhase(): Promise<void> {
       clients,
       paceMs: Number(process.env.BENCH_FLOOD_PACE_MS ?? 100),
       rampMs: 3000,
-      samples: 100,
+      // Enough that one hiccup of a shared machine does not make the 95th percentile.
+      samples: 300,
       logins: 5,
       player: { phone, password, token },
       pid: child.pid ?? 0,
@@ -418,7 +419,7 @@ async function floodPhase(): Promise<void> {
     for (const key of ["home", "bet"] as const) {
       const ratio = f.flood[key].p95 / f.idle[key].p95;
       console.log(
-        `${key.padEnd(5)} p95 idle ${ms(f.idle[key].p95)}, in the flood ${ms(f.flood[key].p95)}: ${ratio.toFixed(2)}x (goal: within 3x); replies ${statuses(f.flood[key].statuses)}`,
+        `${key.padEnd(5)} p95 idle ${ms(f.idle[key].p95)}, in the flood ${ms(f.flood[key].p95)}: ${ratio.toFixed(2)}x (goal: within 3x); median ${ms(f.idle[key].median)} and ${ms(f.flood[key].median)}; replies ${statuses(f.flood[key].statuses)}`,
       );
     }
     console.log(
