@@ -178,6 +178,9 @@ function VirtualRows<T>({
     scrollMargin: margin,
     directDomUpdates: true,
     directDomUpdatesMode: "position",
+    // Rows are kept beyond the view, so the new ones may come a frame after the scroll that asked for
+    // them: the scroll's own frame stays light.
+    useFlushSync: false,
   });
 
   const { containerRef } = virtualizer;
