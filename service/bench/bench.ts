@@ -445,7 +445,7 @@ async function main() {
       `Node ${process.version}; ${CLIENTS} concurrent clients for ${SECONDS} s per path, one client for ${SINGLE_SECONDS} s`,
     );
     // BENCH_ONLY=draw builds the real-size database and runs the big draw alone; BENCH_ONLY=flood runs
-    // the login flood alone.
+    // the login flood alone; BENCH_ONLY=scale runs the comparison of the two databases alone.
     const only = process.env.BENCH_ONLY;
     if (only === "flood") {
       await floodPhase();
@@ -474,6 +474,7 @@ async function main() {
       `\nBuilt ${big.built.players} players and ${big.built.bets} settled bets in ${(big.ms / 1000).toFixed(1)} s`,
     );
     await compare(small, big);
+    if (only === "scale") return;
 
     await bigDraw(big.dir, big.built);
     await floodPhase();

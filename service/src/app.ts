@@ -6,7 +6,7 @@ import { HTTPException } from "hono/http-exception";
 import { join, sep } from "node:path";
 import { sessionUser } from "./auth.ts";
 import type { AppEnv, Ctx } from "./context.ts";
-import { AppError, fail } from "./http.ts";
+import { AppError, COMPRESS_FROM_BYTES, fail } from "./http.ts";
 import { accountRoutes, publicAccountRoutes } from "./routes/account.ts";
 import { betRoutes } from "./routes/bets.ts";
 import { appSettingsRoutes, cashierRoutes } from "./routes/cashier.ts";
@@ -91,7 +91,7 @@ export function createApp(ctx: Ctx) {
 
   // --- Transfer: compression and caching (served files and API replies alike) ---
   // gzip or deflate as the client asks, for text, JSON, JavaScript and SVG of 1 kB or more.
-  app.use("*", compress());
+  app.use("*", compress({ threshold: COMPRESS_FROM_BYTES }));
   // --- end of transfer ---
 
   app.route("/api", api);

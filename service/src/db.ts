@@ -286,6 +286,24 @@ const MIGRATIONS: string[] = [
       WHERE user_id = OLD.user_id;
   END;
   `,
+  // A number that moves with every change to what a leaderboard shows (winnings, a name), whoever
+  // writes it, so that a period's leaders can be kept in memory while it stands still.
+  `
+  CREATE TABLE leaders_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+  INSERT INTO leaders_version VALUES (1, 0);
+  CREATE TRIGGER leaders_winnings_insert AFTER INSERT ON winnings BEGIN
+    UPDATE leaders_version SET n = n + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER leaders_winnings_update AFTER UPDATE ON winnings BEGIN
+    UPDATE leaders_version SET n = n + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER leaders_winnings_delete AFTER DELETE ON winnings BEGIN
+    UPDATE leaders_version SET n = n + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER leaders_name AFTER UPDATE OF name ON users WHEN OLD.name IS NOT NEW.name BEGIN
+    UPDATE leaders_version SET n = n + 1 WHERE id = 1;
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

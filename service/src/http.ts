@@ -17,12 +17,21 @@ export const badRequest = (message: string) => new AppError(400, message);
 export const notFound = (message: string) => new AppError(404, message);
 export const conflict = (message: string) => new AppError(409, message);
 
-/** JSON with its length given, so the compression leaves a reply under its threshold as it is. */
+/** Replies of this many bytes or more are compressed for a client that accepts it. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * JSON with its length given, so the compression leaves a reply under its threshold as it is. A reply
+ * it may compress carries its `Vary` already: the compression adding it to a finished reply would turn
+ * the reply's text into a stream, and every such reply would be sent the slow way.
+ */
 function json(c: Context, status: ContentfulStatusCode, value: unknown) {
   const text = JSON.stringify(value);
+  const bytes = Buffer.byteLength(text);
   return c.body(text, status, {
     "Content-Type": "application/json",
-    "Content-Length": String(Buffer.byteLength(text)),
+    "Content-Length": String(bytes),
+    ...(bytes >= COMPRESS_FROM_BYTES ? { Vary: "Accept-Encoding" } : {}),
   });
 }
 

@@ -78,18 +78,34 @@ export function winningsNeedRebuild(db: Db): boolean {
   return getMeta(db, "winnings_rebuild") !== null;
 }
 
-/** A period's leaders, best first; equal winnings are ordered by who reached them first. */
-export function topWinners(db: Db, clock: Clock, period: Period, limit: number) {
-  return prep(
+type Leader = { user_id: number; name: string; won: number };
+
+// The leaders last read per database, period start and size, with the version they were read at.
+const leaders = new WeakMap<Db, Map<string, { version: number; rows: readonly Leader[] }>>();
+const LEADER_KEYS = 64;
+
+/**
+ * A period's leaders, best first; equal winnings are ordered by who reached them first. Kept until
+ * the leaders' version moves (the schema's triggers move it on any change, from any connection).
+ */
+export function topWinners(db: Db, clock: Clock, period: Period, limit: number): readonly Leader[] {
+  const starts = periodStart(period, clock.today());
+  const version = (prep(db, "SELECT n FROM leaders_version WHERE id = 1").get() as { n: number }).n;
+  let held = leaders.get(db);
+  if (!held) leaders.set(db, (held = new Map()));
+  const key = `${period} ${starts} ${limit}`;
+  const hit = held.get(key);
+  if (hit?.version === version) return hit.rows;
+  const rows = prep(
     db,
     `SELECT w.user_id AS user_id, u.name AS name, w.won_paise AS won FROM winnings w
      JOIN users u ON u.id = w.user_id WHERE w.period = ? AND w.starts = ?
      ORDER BY w.won_paise DESC, w.first_won_at, w.user_id LIMIT ?`,
-  ).all(period, periodStart(period, clock.today()), limit) as {
-    user_id: number;
-    name: string;
-    won: number;
-  }[];
+  ).all(period, starts, limit) as Leader[];
+  // Keys of past days pile up otherwise.
+  if (held.size >= LEADER_KEYS) held.clear();
+  held.set(key, { version, rows: Object.freeze(rows) });
+  return rows;
 }
 
 /** A player's winnings in the period and their place: one after everyone who won more. */

@@ -1,5 +1,7 @@
 // The cashier's contact points and the support settings follow the admin command; the leaderboard's
 // periods follow the draw zone's calendar.
+import Database from "better-sqlite3";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { run as admin } from "../src/admin.ts";
 import { rebuildWinnings } from "../src/winnings.ts";
@@ -48,13 +50,13 @@ describe("leaderboard periods", () => {
   const players = new Map<string, Player>();
 
   /** A new player who wins ₹900 on each of `bets` Jackpot jodi bets of ₹10 once the slot is declared. */
-  async function win(name: string, bets: number): Promise<Player> {
+  async function win(name: string, bets: number, slot = "2"): Promise<Player> {
     const w = await register(svc, name);
     credit(svc, w.phone, 10 * bets);
     // One slip per bet: a slip may not hold the same bet twice.
     const list = JSON.stringify([{ digit: "37", amount: 10 }]);
     for (let i = 0; i < bets; i++) {
-      const r = await call(svc.url, "POST", "jackpot/place_bet", { game_id: "2", bets: list }, w.token);
+      const r = await call(svc.url, "POST", "jackpot/place_bet", { game_id: slot, bets: list }, w.token);
       expect(r.body.success).toBe(true);
     }
     players.set(name, w);
@@ -112,5 +114,42 @@ describe("leaderboard periods", () => {
       rank: 4,
       metric_value: 1800,
     });
+  });
+
+  it("shows each change at once, from this service or from another writer", async () => {
+    const board = async () =>
+      (
+        (await get("leaderboard", { period: "all_time" })).body.data?.leaderboard as {
+          name: string;
+          metric_value: number;
+        }[]
+      ).map((r) => `${r.name} ${r.metric_value}`);
+    expect(await board()).toContain("Old 900");
+
+    const renamed = await call(
+      svc.url,
+      "POST",
+      "update_profile",
+      { name: "Renamed" },
+      players.get("Old")!.token,
+    );
+    expect(renamed.body.success).toBe(true);
+    expect(await board()).toContain("Renamed 900");
+
+    await win("Late", 5, "3");
+    declare(svc, "jackpot", "3", "37");
+    expect((await board())[0]).toBe("Late 4500");
+
+    // The admin command runs in a process of its own, on its own connection.
+    const other = new Database(join(svc.dataDir, "kovira.db"));
+    try {
+      const late = await win("Later", 6, "4");
+      admin(other, svc.ctx.clock, ["declare", "jackpot", "4", "37"]);
+      expect((await board())[0]).toBe("Later 5400");
+      other.prepare("UPDATE users SET name = 'Elsewhere' WHERE id = ?").run(late.id);
+      expect((await board())[0]).toBe("Elsewhere 5400");
+    } finally {
+      other.close();
+    }
   });
 });

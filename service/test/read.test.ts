@@ -333,6 +333,15 @@ describe("the built app", () => {
       headers: { Authorization: `Bearer ${p.token}`, "Accept-Encoding": "gzip" },
     });
     expect(home.headers.get("content-encoding")).toBe("gzip");
-    expect(((await home.json()) as { success: boolean }).success).toBe(true);
+    expect(home.headers.get("vary")).toBe("Accept-Encoding");
+    const text = await home.text();
+    expect((JSON.parse(text) as { success: boolean }).success).toBe(true);
+    // The same reply to a client that takes no encoding: as it is, with its length and the same Vary.
+    const plainHome = await fetch(`${svc.url}/api/home`, {
+      headers: { Authorization: `Bearer ${p.token}`, "Accept-Encoding": "identity" },
+    });
+    expect(plainHome.headers.get("content-encoding")).toBeNull();
+    expect(plainHome.headers.get("vary")).toBe("Accept-Encoding");
+    expect(plainHome.headers.get("content-length")).toBe(String(Buffer.byteLength(text)));
   });
 });

@@ -270,7 +270,8 @@ describe("a database written before the running totals", () => {
       DROP INDEX ledger_user_type; DROP INDEX ledger_user_game; DROP TRIGGER bets_count_insert;
       DROP TRIGGER bets_count_status; DROP TRIGGER bets_count_delete; DROP TRIGGER ledger_count_insert;
       DROP TRIGGER ledger_count_delete; DROP TRIGGER notifications_count_insert;
-      DROP TRIGGER notifications_count_read; DROP TRIGGER notifications_count_delete; PRAGMA user_version = 2`);
+      DROP TRIGGER notifications_count_read; DROP TRIGGER notifications_count_delete;
+      DROP TABLE leaders_version; DROP TRIGGER leaders_name; PRAGMA user_version = 2`);
     const at = Date.parse(NINE) - 86_400_000;
     let winner = 0;
     old.transaction(() => {

@@ -17,7 +17,7 @@ const Query = z.object({
 export const LEADERBOARD_SIZE = 50;
 
 /** Competition ranking: equal winnings share a place (1, 2, 2, 4). */
-function ranked(rows: { name: string; won: number }[]) {
+function ranked(rows: readonly { name: string; won: number }[]) {
   let place = 0;
   return rows.map((r, i) => {
     if (i === 0 || rows[i - 1]?.won !== r.won) place = i + 1;
