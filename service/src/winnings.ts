@@ -80,9 +80,8 @@ export function winningsNeedRebuild(db: Db): boolean {
 
 type Leader = { user_id: number; name: string; won: number };
 
-// The leaders last read per database, period start and size, with the version they were read at.
-const leaders = new WeakMap<Db, Map<string, { version: number; rows: readonly Leader[] }>>();
-const LEADER_KEYS = 64;
+// Per database: the leaders' version last seen and the leaders read under it, by period start and size.
+const leaders = new WeakMap<Db, { version: number; rows: Map<string, readonly Leader[]> }>();
 
 /**
  * A period's leaders, best first; equal winnings are ordered by who reached them first. Kept until
@@ -92,19 +91,17 @@ export function topWinners(db: Db, clock: Clock, period: Period, limit: number):
   const starts = periodStart(period, clock.today());
   const version = (prep(db, "SELECT n FROM leaders_version WHERE id = 1").get() as { n: number }).n;
   let held = leaders.get(db);
-  if (!held) leaders.set(db, (held = new Map()));
+  if (held?.version !== version) leaders.set(db, (held = { version, rows: new Map() }));
   const key = `${period} ${starts} ${limit}`;
-  const hit = held.get(key);
-  if (hit?.version === version) return hit.rows;
+  const hit = held.rows.get(key);
+  if (hit) return hit;
   const rows = prep(
     db,
     `SELECT w.user_id AS user_id, u.name AS name, w.won_paise AS won FROM winnings w
      JOIN users u ON u.id = w.user_id WHERE w.period = ? AND w.starts = ?
      ORDER BY w.won_paise DESC, w.first_won_at, w.user_id LIMIT ?`,
   ).all(period, starts, limit) as Leader[];
-  // Keys of past days pile up otherwise.
-  if (held.size >= LEADER_KEYS) held.clear();
-  held.set(key, { version, rows: Object.freeze(rows) });
+  held.rows.set(key, Object.freeze(rows));
   return rows;
 }
 

@@ -1,9 +1,8 @@
 // The cashier's contact points and the support settings follow the admin command; the leaderboard's
 // periods follow the draw zone's calendar.
-import Database from "better-sqlite3";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { run as admin } from "../src/admin.ts";
+import { openDb } from "../src/db.ts";
 import { rebuildWinnings } from "../src/winnings.ts";
 import { call, credit, declare, register, startTestService, type Player, type Svc } from "./helpers.ts";
 
@@ -141,7 +140,7 @@ describe("leaderboard periods", () => {
     expect((await board())[0]).toBe("Late 4500");
 
     // The admin command runs in a process of its own, on its own connection.
-    const other = new Database(join(svc.dataDir, "kovira.db"));
+    const other = openDb(svc.dataDir);
     try {
       const late = await win("Later", 6, "4");
       admin(other, svc.ctx.clock, ["declare", "jackpot", "4", "37"]);
