@@ -9,7 +9,7 @@ import { FallbackErrorScreen } from "#/components/fallback-error-screen";
 import { useNav, type Nav } from "#/components/navigation";
 import { UpdateDialog } from "#/components/update-dialog";
 import { useMounted } from "#/components/use-mounted";
-import splashLogo from "#/assets/images/splash_logo.png";
+import { APP_ICON_URL } from "#/components/brand";
 import { loadLaunchScreen, preloadLaunchScreens } from "#/screens/splash/launch-targets";
 import { _checkForceUpdate } from "#/screens/splash/version-check";
 
@@ -111,7 +111,7 @@ export function SplashScreen() {
       <div className="ks-column">
         <div className="ks-logo-box">
           <div className="ks-glow" />
-          <img className="ks-logo" src={splashLogo} alt="Kovira Online" width={180} height={180} />
+          <img className="ks-logo" src={APP_ICON_URL} alt="Kovira Online" width={180} height={180} />
         </div>
         <div className="ks-kovira">KOVIRA</div>
         <div className="ks-online">ONLINE</div>
