@@ -17,6 +17,12 @@ export const SPLASH_WAIT_MS = 2200;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** When the logo first showed: index.html's splash at the page's first paint, else now. */
+function logoShownAt(boot: HTMLElement | null): number {
+  const paint = boot ? performance.getEntriesByName("first-contentful-paint")[0] : undefined;
+  return paint ? paint.startTime : performance.now();
+}
+
 async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<void> {
   try {
     const { Api } = await import("#/core/api-service");
@@ -69,6 +75,8 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The logo shows for the wait from when it first appeared, however long the scripts took to load.
+    const shownAt = logoShownAt(boot);
     const init = async () => {
       try {
         const [{ platform }, { Api }] = await Promise.all([
@@ -89,9 +97,11 @@ export function SplashScreen() {
         // Without the platform layer there is no push either; the wait and the routing still run.
       }
       try {
-        await delay(SPLASH_WAIT_MS);
+        // The version check runs during the wait rather than after it.
+        const update = _checkForceUpdate();
+        await delay(Math.max(0, shownAt + SPLASH_WAIT_MS - performance.now()));
         if (!mounted()) return;
-        if (await _checkForceUpdate()) {
+        if (await update) {
           if (mounted()) setUpdateRequired(true);
           return;
         }
@@ -102,7 +112,7 @@ export function SplashScreen() {
       }
     };
     void init();
-  }, [nav, mounted]);
+  }, [nav, mounted, boot]);
 
   const dialog = updateRequired ? <UpdateDialog onUpdate={() => void openDownloadPage()} /> : null;
   if (boot) return <div className="ks-adopted">{dialog}</div>;
