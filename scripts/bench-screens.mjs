@@ -1,0 +1,232 @@
+// Tap to the next screen's content, in Chromium with the CPU slowed 4× at 390 × 844: a 60 ms press on
+// what opens a screen (as a quick thumb), timed from the finger lifting to the first frame after that
+// screen's content (its rows, its grid) is in the page. Each screen is opened several times, the
+// first open included; beside them, the same tap on a plain page that shows 20 rows on click (the
+// floor), in the same run. Then the bytes over the wire of a whole first session.
+// Needs a built app (`npx vite build`). Usage: npm run bench:screens [-- --opens 5]
+// Other work on the machine skews the figures: it prints the load average before and after.
+import { mkdtempSync, rmSync, existsSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { admin, api, load, register, settle, signIn, startService, summary } from "./bench-helpers.mjs";
+import { findChromium } from "./find-chromium.mjs";
+
+const OPENS = Number(process.argv[process.argv.indexOf("--opens") + 1]) || 5;
+const THROTTLE = 4;
+const PRESS_MS = 60;
+// An hour when Lotus Day (11:30 / 12:30) takes bets.
+const SERVICE_NOW = "2026-12-19T10:30:00+05:30";
+const MARKET = "LOTUS DAY";
+const STATIC_DIR = process.env.STATIC_DIR ?? "dist";
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+const FLOOR_HTML = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>body{margin:0;background:#0a0a12;color:#fff;font-family:Roboto,sans-serif}
+.r{margin:0 16px 8px;padding:12px;border-radius:12px;background:#14142a;display:flex;justify-content:space-between}
+button{margin:16px;padding:12px 24px;font-size:16px}</style></head>
+<body><div id="a"><button type="button" id="open">Open</button></div><div id="b"></div><script>
+const a=document.getElementById("a"),b=document.getElementById("b");
+document.getElementById("open").onclick=()=>{let h="";for(let i=0;i<20;i++)h+='<div class="r floor-row"><span>Row '+i+'</span><span>₹10</span></div>';
+b.innerHTML=h;a.hidden=true;};
+</script></body></html>`;
+
+/**
+ * Each screen: where its tap starts (a locator on the screen before), what counts as its content
+ * (a CSS selector), and how to return.
+ */
+const SCREENS = [
+  {
+    name: "history",
+    from: "home",
+    tap: (p) => p.getByRole("button", { name: "History", exact: true }),
+    content: ".k-hist-panels [role=listitem]",
+  },
+  {
+    name: "charts",
+    from: "home",
+    tap: (p) => p.getByRole("button", { name: "Charts", exact: true }),
+    content: ".kc-markets [role=listitem]",
+  },
+  {
+    name: "leaderboard",
+    from: "home",
+    tap: (p) => p.getByRole("button", { name: "Leaders", exact: true }),
+    content: ".kl-list li, .kl-own",
+  },
+  {
+    name: "game selection",
+    from: "home",
+    tap: (p) => p.getByRole("article", { name: MARKET }).getByRole("button", { name: "Play" }),
+    content: '.kg-select-list [aria-label="Jodi"]',
+  },
+  {
+    name: "a calendar",
+    from: "charts",
+    tap: (p) => p.locator(".kc-markets [role=listitem]").first().getByRole("button"),
+    content: ".kc-cell",
+  },
+  {
+    name: "Jodi bet page",
+    from: "game selection",
+    tap: (p) => p.locator('.kg-select-list [aria-label="Jodi"]'),
+    content: '[aria-label="Numbers"] .kb-cell',
+    bet: true,
+  },
+];
+
+/** Presses the element like a thumb and answers the ms from finger down to the frame after `content` showed. */
+async function timedTap(page, cdp, locator, content) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.evaluate((selector) => {
+    const w = window;
+    w.__tap = { down: 0, up: 0, shown: 0 };
+    addEventListener("pointerdown", (e) => (w.__tap.down = e.timeStamp), { capture: true, once: true });
+    addEventListener("pointerup", (e) => (w.__tap.up = e.timeStamp), { capture: true, once: true });
+    // The content counts in a page newly on top of the app's stack (on the floor page, anywhere).
+    const top = () =>
+      [...document.querySelectorAll(".k-page")].filter((p) => !p.hasAttribute("aria-hidden")).pop();
+    const before = top();
+    const look = () => {
+      const page = top();
+      const el =
+        before === undefined
+          ? document.querySelector(selector)
+          : page !== before
+            ? page?.querySelector(selector)
+            : null;
+      if (el && el.getClientRects().length > 0) requestAnimationFrame((t) => (w.__tap.shown = t));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, content);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await page.waitForTimeout(PRESS_MS);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.waitForFunction(() => window.__tap.shown > 0, null, { timeout: 30_000, polling: 100 });
+  // From the finger lifting (the tap's click), as a plain tap is counted; the press before it is when
+  // a screen may start loading.
+  return page.evaluate(() => window.__tap.shown - window.__tap.up);
+}
+
+async function back(page, to) {
+  await page.goBack();
+  await to.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(600);
+}
+
+async function floorTaps(page, cdp, url) {
+  const times = [];
+  for (let i = 0; i < OPENS + 2; i++) {
+    await page.goto(`${url}/__bench_floor.html`);
+    await page.locator("#open").waitFor();
+    await settle(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    times.push(await timedTap(page, cdp, page.locator("#open"), ".floor-row"));
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+  return times;
+}
+
+/** Opens each screen OPENS times from where it starts, in one signed-in session. */
+async function screenTaps(page, cdp, user) {
+  const home = page.getByRole("article", { name: MARKET });
+  await signIn(page, user, home);
+  await settle(page);
+  const times = Object.fromEntries(SCREENS.map((s) => [s.name, []]));
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  try {
+    for (let round = 0; round < OPENS; round++) {
+      for (const s of SCREENS) {
+        // Reach the screen it starts from (home, charts or game selection), untimed.
+        const path = [];
+        for (let at = s; at.from !== "home";) {
+          at = SCREENS.find((x) => x.name === at.from);
+          path.unshift(at);
+        }
+        for (const step of path) {
+          await step.tap(page).click();
+          await page.locator(step.content).first().waitFor({ timeout: 30_000 });
+        }
+        await page.waitForTimeout(1000);
+        times[s.name].push(
+          await timedTap(page, cdp, s.tap(page), s.content).catch((e) => {
+            throw new Error(`${s.name}: ${e.message}`);
+          }),
+        );
+        if (process.env.BENCH_VERBOSE) console.log(`${s.name} ${times[s.name].at(-1).toFixed(0)} ms`);
+        await page.waitForTimeout(300);
+        for (let i = 0; i <= path.length; i++)
+          await back(page, i === path.length ? home : page.locator(path.at(-1 - i).content).first());
+      }
+    }
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+  return times;
+}
+
+async function main() {
+  if (!existsSync(join(STATIC_DIR, "index.html")))
+    throw new Error(`No build in ${STATIC_DIR}: run \`npx vite build\` first.`);
+  const loadBefore = load();
+  const dataDir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
+  const { child, url } = await startService(dataDir, { STATIC_DIR, SERVICE_NOW });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  });
+  try {
+    const user = await register(url);
+    admin(dataDir, {}, "credit", user.phone, "5000");
+    for (let i = 0; i < 30; i++) {
+      const bets = JSON.stringify([{ digit: String(i % 10), amount: 10, bazar_type: "open" }]);
+      await api(
+        url,
+        "POST",
+        "place_bet",
+        { game_id: "1", bazar_id: "2", bazar_type: "open", bets },
+        user.token,
+      );
+    }
+    const context = await browser.newContext({ ...PHONE, baseURL: url });
+    await context.route("**/__bench_floor.html", (r) =>
+      r.fulfill({ contentType: "text/html", body: FLOOR_HTML }),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const floor = summary(await floorTaps(page, cdp, url));
+    const screens = await screenTaps(page, cdp, user);
+    console.log(
+      `\nCPU throttled ${THROTTLE}×, 390×844, a ${PRESS_MS} ms press, ${OPENS} opens of each screen (the first included)`,
+    );
+    console.log(
+      `load average (1, 5, 15 min) on ${availableParallelism()} cores: ${loadBefore} before, ${load()} after`,
+    );
+    console.log(
+      `floor (plain page, 20 rows on click)  median ${floor.median.toFixed(0)} ms  p95 ${floor.p95.toFixed(0)} ms`,
+    );
+    for (const s of SCREENS) {
+      const t = screens[s.name];
+      const m = summary(t);
+      const goal = s.bet ? 8 : 5;
+      const ratio = m.median / floor.median;
+      console.log(
+        `${s.name.padEnd(16)} median ${m.median.toFixed(0).padStart(5)} ms  first open ${t[0].toFixed(0).padStart(5)} ms  ` +
+          `ratio ${ratio.toFixed(1)}× (first open ${(t[0] / floor.median).toFixed(1)}×; goal ≤ ${goal}×)  ${ratio <= goal && t[0] / floor.median <= goal ? "met" : "NOT met"}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    child.kill("SIGTERM");
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
