@@ -83,7 +83,7 @@ async function timedTap(page, cdp, locator, content) {
   const y = box.y + box.height / 2;
   await page.evaluate((selector) => {
     const w = window;
-    w.__tap = { down: 0, up: 0, shown: 0 };
+    w.__tap = { down: 0, up: 0, shown: 0, frame: 0 };
     addEventListener("pointerdown", (e) => (w.__tap.down = e.timeStamp), { capture: true, once: true });
     addEventListener("pointerup", (e) => (w.__tap.up = e.timeStamp), { capture: true, once: true });
     // The content counts in a page newly on top of the app's stack (on the floor page, anywhere).
@@ -92,6 +92,7 @@ async function timedTap(page, cdp, locator, content) {
     const before = top();
     const look = () => {
       const page = top();
+      if (page !== before && !w.__tap.frame) requestAnimationFrame((t) => (w.__tap.frame = t));
       const el =
         before === undefined
           ? document.querySelector(selector)
@@ -110,6 +111,20 @@ async function timedTap(page, cdp, locator, content) {
   // From the finger lifting (the tap's click), as a plain tap is counted; the press before it is when
   // a screen may start loading.
   return page.evaluate(() => window.__tap.shown - window.__tap.up);
+}
+
+/** The functions that took the most time in a CPU profile (BENCH_PROFILE=<screen name>). */
+function printProfile(profile) {
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const key = `${f.functionName || "(anon)"} ${f.url.replace(/^.*\//, "")}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${v.toFixed(1).padStart(7)} ms  ${k}`);
 }
 
 async function back(page, to) {
@@ -152,12 +167,22 @@ async function screenTaps(page, cdp, user) {
           await page.locator(step.content).first().waitFor({ timeout: 30_000 });
         }
         await page.waitForTimeout(1000);
+        const profiling = process.env.BENCH_PROFILE === s.name;
+        if (profiling) {
+          await cdp.send("Profiler.enable");
+          await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+          await cdp.send("Profiler.start");
+        }
         times[s.name].push(
           await timedTap(page, cdp, s.tap(page), s.content).catch((e) => {
             throw new Error(`${s.name}: ${e.message}`);
           }),
         );
-        if (process.env.BENCH_VERBOSE) console.log(`${s.name} ${times[s.name].at(-1).toFixed(0)} ms`);
+        if (profiling) printProfile((await cdp.send("Profiler.stop")).profile);
+        if (process.env.BENCH_VERBOSE)
+          console.log(
+            `${s.name} ${times[s.name].at(-1).toFixed(0)} ms (its page on top after ${await page.evaluate(() => (window.__tap.frame - window.__tap.up).toFixed(0))} ms)`,
+          );
         await page.waitForTimeout(300);
         for (let i = 0; i <= path.length; i++)
           await back(page, i === path.length ? home : page.locator(path.at(-1 - i).content).first());

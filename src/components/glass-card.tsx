@@ -10,6 +10,7 @@ export function GlassCard({
   children,
   inset = 16,
   onTap,
+  onPress,
   className,
   style,
   ariaLabel,
@@ -18,6 +19,8 @@ export function GlassCard({
   /** Inner spacing: a number of pixels on every side, or a CSS padding value. */
   inset?: Inset;
   onTap?: () => void;
+  /** The finger went down on a tappable card: what it opens may start loading. */
+  onPress?: () => void;
   className?: string;
   style?: CSSProperties;
   ariaLabel?: string;
@@ -45,6 +48,7 @@ export function GlassCard({
       role="button"
       tabIndex={0}
       onClick={onTap}
+      onPointerDown={onPress}
       onKeyDown={onKey}
       aria-label={ariaLabel}
     >

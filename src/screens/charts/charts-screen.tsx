@@ -11,7 +11,14 @@ import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
-import { jackpotDayQuery, marketsQuery, starlineDayQuery, type ChartLoadError } from "./chart-queries";
+import {
+  calendarQuery,
+  jackpotDayQuery,
+  marketsQuery,
+  starlineDayQuery,
+  type ChartLoadError,
+} from "./chart-queries";
+import { prefetch, prefetchQuery } from "#/components/prefetch";
 import { _legend } from "./legend";
 import { _MatkaCalendar } from "./matka-calendar";
 import { SwipeTabs } from "./swipe-tabs";
@@ -58,6 +65,7 @@ const _MatkaCharts = memo(function MatkaCharts() {
             inset="14px 16px"
             ariaLabel={m.name === "" ? `Market ${m.id}` : undefined}
             onTap={() => void nav.push(<_MatkaCalendar id={m.id} name={m.name} />)}
+            onPress={() => prefetch(() => prefetchQuery(calendarQuery("jodi", m.id)))}
           >
             <Icon icon={calendarOutline} size={20} className="kc-market-icon" />
             <span className="kc-market-name">{m.name}</span>

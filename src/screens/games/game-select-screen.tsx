@@ -18,7 +18,8 @@ import type { BazarModel, GameModel } from "#/models/models";
 import { GamePlayScreen } from "#/screens/games/game-play-screen";
 import { isPlayable } from "#/screens/games/game-kinds";
 import { multiplierBadge, rateText } from "#/screens/games/game-select-rules";
-import { useGames } from "#/screens/games/games-query";
+import { gamesQuery, useGames } from "#/screens/games/games-query";
+import { prefetchQuery } from "#/components/prefetch";
 import "#/screens/games/games.css";
 
 const ICONS: Record<number, string> = {
@@ -55,6 +56,11 @@ function GameCard({ game, playable, onOpen }: { game: GameModel; playable: boole
       </div>
     </GlassCard>
   );
+}
+
+/** Starts loading what the page shows (the games), for a tap that is about to open it. */
+export function prefetchGameSelect(): Promise<void> {
+  return prefetchQuery(gamesQuery);
 }
 
 export function GameSelectScreen({ bazar }: { bazar: BazarModel }) {

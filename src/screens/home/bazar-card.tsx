@@ -9,10 +9,12 @@ type Props = {
   /** Runs when an open market is played. */
   onPlay: () => void;
   onInfo: () => void;
+  /** The finger went down on an open market: its game selection may start loading. */
+  onPress: () => void;
 };
 
 /** One market: its result, whether it takes bets, and its bid times. */
-export function _BazarCard({ bazar, onPlay, onInfo }: Props) {
+export function _BazarCard({ bazar, onPlay, onInfo, onPress }: Props) {
   const open = isBazarOpen(bazar);
   const name = bazar.name.toUpperCase();
   return (
@@ -20,6 +22,7 @@ export function _BazarCard({ bazar, onPlay, onInfo }: Props) {
       className={open ? "k-bazar k-bazar-open" : "k-bazar"}
       aria-label={name}
       onClick={open ? onPlay : undefined}
+      onPointerDown={open ? onPress : undefined}
     >
       <div className="k-bazar-main">
         <div className="k-bazar-text">

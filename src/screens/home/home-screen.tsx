@@ -28,6 +28,7 @@ import { _BazarCard } from "#/screens/home/bazar-card";
 import { BazarInfoSheet } from "#/screens/home/bazar-info-sheet";
 import { APP_ICON_URL } from "#/components/brand";
 import { FitText } from "#/components/fit-text";
+import { prefetch, prefetchWhenIdle } from "#/components/prefetch";
 import { badgeText } from "#/screens/home/home-rules";
 import { LiveWinners, TopPlayers, _QuickBtn } from "#/screens/home/home-sections";
 import { reloadHomeAndSession } from "#/screens/home/reload";
@@ -35,6 +36,12 @@ import { WalletScreen } from "#/screens/wallet/wallet-screen";
 import "./home-screen.css";
 
 const RELOAD_EVERY_MS = 60_000;
+
+// The pages home opens most, each loaded on first use (the browser keeps a module once loaded).
+const loadHistory = () => import("#/screens/history/history-screen");
+const loadCharts = () => import("#/screens/charts/charts-screen");
+const loadLeaderboard = () => import("#/screens/leaderboard/leaderboard-screen");
+const loadGameSelect = () => import("#/screens/games/game-select-screen");
 
 function HomeTitle() {
   return (
@@ -63,6 +70,9 @@ export function HomeScreen() {
     return () => clearInterval(timer);
   }, [mounted]);
 
+  // Once home has drawn and the app is idle, the likely next pages load, so a tap finds them ready.
+  useEffect(() => prefetchWhenIdle([loadGameSelect, loadHistory, loadCharts, loadLeaderboard]), []);
+
   /** Loads a page's module, shows it, and resolves once the player has left it again. */
   const open = useCallback(
     async (load: () => Promise<ReactElement>): Promise<boolean> => {
@@ -88,12 +98,12 @@ export function HomeScreen() {
   };
   const openLeaderboard = () =>
     void open(async () => {
-      const { LeaderboardScreen } = await import("#/screens/leaderboard/leaderboard-screen");
+      const { LeaderboardScreen } = await loadLeaderboard();
       return <LeaderboardScreen />;
     });
   const playBazar = async (bazar: BazarModel) => {
     const back = await open(async () => {
-      const { GameSelectScreen } = await import("#/screens/games/game-select-screen");
+      const { GameSelectScreen } = await loadGameSelect();
       return <GameSelectScreen bazar={bazar} />;
     });
     if (back) reloadHomeAndSession();
@@ -201,21 +211,29 @@ export function HomeScreen() {
               icon={timeOutline}
               label="History"
               tone="violet"
+              onPress={() => prefetch(loadHistory)}
               onTap={() =>
                 void open(async () => {
-                  const { HistoryScreen } = await import("#/screens/history/history-screen");
+                  const { HistoryScreen } = await loadHistory();
                   return <HistoryScreen />;
                 })
               }
             />
-            <_QuickBtn icon={podium} label="Leaders" tone="cyan" onTap={openLeaderboard} />
+            <_QuickBtn
+              icon={podium}
+              label="Leaders"
+              tone="cyan"
+              onTap={openLeaderboard}
+              onPress={() => prefetch(loadLeaderboard)}
+            />
             <_QuickBtn
               icon={barChart}
               label="Charts"
               tone="green"
+              onPress={() => prefetch(loadCharts)}
               onTap={() =>
                 void open(async () => {
-                  const { ChartsScreen } = await import("#/screens/charts/charts-screen");
+                  const { ChartsScreen } = await loadCharts();
                   return <ChartsScreen />;
                 })
               }
@@ -258,6 +276,7 @@ export function HomeScreen() {
                 key={`${b.id}-${i}`}
                 bazar={b}
                 onPlay={() => void playBazar(b)}
+                onPress={() => prefetch(() => loadGameSelect().then((m) => m.prefetchGameSelect()))}
                 onInfo={() => _showBazarInfo(b)}
               />
             ))}

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { prefetch, prefetchQuery, prefetchWhenIdle } from "#/components/prefetch";
+import { queryClient } from "#/providers/query-client";
+
+afterEach(() => {
+  queryClient.clear();
+  vi.useRealTimers();
+});
+
+describe("prefetch", () => {
+  it("holds a prefetched read for the screen that opens next, though nothing observes it yet", async () => {
+    const queryFn = vi.fn(() => Promise.resolve(["Jodi"]));
+    await prefetchQuery({ queryKey: ["games"], queryFn });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(queryClient.getQueryData(["games"])).toEqual(["Jodi"]);
+    // The screen's own read finds it without asking again.
+    await queryClient.ensureQueryData({ queryKey: ["games"], queryFn });
+    expect(queryFn).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a failing load alone (the tap loads again), whether it rejects or throws", async () => {
+    const later = vi.fn(() => Promise.resolve());
+    const rejected = Promise.reject(new Error("chunk failed"));
+    prefetch(
+      () => rejected,
+      () => {
+        throw new Error("no module");
+      },
+      later,
+    );
+    await expect(rejected).rejects.toThrow("chunk failed");
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs idle loads only later, and not at all once cancelled", async () => {
+    vi.useFakeTimers();
+    const kept = vi.fn(() => Promise.resolve());
+    const dropped = vi.fn(() => Promise.resolve());
+    prefetchWhenIdle([kept]);
+    prefetchWhenIdle([dropped])();
+    expect(kept).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+});
