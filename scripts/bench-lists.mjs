@@ -5,6 +5,7 @@
 // timestamps) and the long tasks meanwhile.
 // Needs a built app (`npx vite build`). Usage: npm run bench:lists [-- --bets 300]
 // Other work on the machine skews the figures: it prints the load average before and after.
+// BENCH_TRACE=1 also prints the page's main-thread work while scrolling, by kind of event.
 import { mkdtempSync, rmSync, existsSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -123,6 +124,39 @@ async function scrollToEnd(page, cdp, scroller, pages, expectedPages, onTenth) {
   return { swipes, seconds: (Date.now() - started) / 1000 };
 }
 
+/** BENCH_TRACE=1: the renderer main thread's work while scrolling, by kind of event. */
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,v8.execute,blink.user_timing",
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
+    await cdp.send("Tracing.end");
+    await done;
+    return events;
+  };
+}
+
+function printTrace(events) {
+  const names = new Map();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      names.set(`${e.pid}:${e.tid}`, true);
+  const totals = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || !names.has(`${e.pid}:${e.tid}`) || !e.dur) continue;
+    const t = totals.get(e.name) ?? { ms: 0, n: 0 };
+    t.ms += e.dur / 1000;
+    t.n++;
+    totals.set(e.name, t);
+  }
+  for (const [k, v] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 18))
+    console.log(`    ${v.ms.toFixed(0).padStart(6)} ms  ${String(v.n).padStart(6)}×  ${k}`);
+}
+
 async function measureList(page, cdp, { name, open, path, listName, rows }) {
   const pages = watchPages(page, path);
   await open();
@@ -133,12 +167,14 @@ async function measureList(page, cdp, { name, open, path, listName, rows }) {
   let tenth = rows === 0 ? first : NaN;
   const expectedPages = Math.ceil(rows / 20);
   const scroller = page.locator(".k-paged-scroll").filter({ visible: true });
+  const tracing = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
   await startRecording(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const run = await scrollToEnd(page, cdp, scroller, pages, expectedPages, async () => {
     tenth = await elementCount(list);
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  if (tracing) printTrace(await tracing());
   const { gaps, longTasks } = await stopRecording(page);
   const atEnd = await elementCount(list);
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -159,7 +195,7 @@ async function measureList(page, cdp, { name, open, path, listName, rows }) {
   );
   console.log(
     `  frames ${f.n}: median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms; ` +
-      `over 16.7 ms ${share(16.7)}, over 50 ms ${share(50)}`,
+      `over 16.7 ms ${share(16.7)}${rows === 0 ? "" : " (goal ≤ 4%)"}, over 50 ms ${share(50)}`,
   );
   console.log(
     `  long tasks over 50 ms: ${longTasks.length}` +
