@@ -304,6 +304,19 @@ const MIGRATIONS: string[] = [
     UPDATE leaders_version SET n = n + 1 WHERE id = 1;
   END;
   `,
+  // A page's start is counted off in an index that holds every column its filters name, both filters
+  // of the hourly history and of the wallet included. Push tokens are found by their value, and a
+  // player keeps the newest few devices.
+  `
+  CREATE INDEX bets_user_day_status ON bets(user_id, kind, draw_date, status, id);
+  CREATE INDEX ledger_user_type_game ON ledger(user_id, type, game_kind, id);
+  CREATE INDEX fcm_tokens_token ON fcm_tokens(token);
+  DELETE FROM fcm_tokens WHERE rowid IN (
+    SELECT rowid FROM (
+      SELECT rowid, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY updated_at DESC, rowid DESC) AS n
+      FROM fcm_tokens)
+    WHERE n > 5);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -12,6 +12,10 @@ import { frontDoor } from "./front-door.ts";
 import { seedIfEmpty } from "./seed.ts";
 import { rebuildWinnings, winningsNeedRebuild } from "./winnings.ts";
 
+/** Push-token registrations a player may make within the window. */
+export const PUSH_REGISTRATIONS = 10;
+const PUSH_WINDOW_MS = 10 * 60 * 1000;
+
 export type Running = {
   url: string;
   port: number;
@@ -52,6 +56,8 @@ export async function startService(config: Config): Promise<Running> {
     limiter: new LoginLimiter(),
     addressLimiter: new LoginLimiter(ADDRESS_MAX_FAILURES),
     hasher: new Hasher(config.scryptLog2N),
+    // The app registers at start-up, after a login and when the push token changes: a few an hour.
+    pushLimiter: new LoginLimiter(PUSH_REGISTRATIONS, PUSH_WINDOW_MS),
   };
 
   if (winningsNeedRebuild(db)) rebuildWinnings(db, clock);
