@@ -6,7 +6,7 @@ import { ADDRESS_MAX_FAILURES, Hasher, LoginLimiter } from "./auth.ts";
 import { Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
-import { openDb, setMeta } from "./db.ts";
+import { openDb, setMeta, trimWal } from "./db.ts";
 import { drawDue, runInTurns, runNow } from "./draws.ts";
 import { frontDoor } from "./front-door.ts";
 import { seedIfEmpty } from "./seed.ts";
@@ -81,6 +81,15 @@ export async function startService(config: Config): Promise<Running> {
     tickErrors.failed(e);
   }
   const timer = setInterval(runTick, config.tickMs);
+  const walErrors = onceLog("Write-ahead log check failed:");
+  const walTimer = setInterval(() => {
+    try {
+      trimWal(db);
+      walErrors.ok();
+    } catch (e) {
+      walErrors.failed(e);
+    }
+  }, config.walCheckMs);
 
   const app = createApp(ctx);
   const server = createServer(
@@ -96,6 +105,7 @@ export async function startService(config: Config): Promise<Running> {
   const close = () =>
     (closing ??= new Promise<void>((resolve) => {
       clearInterval(timer);
+      clearInterval(walTimer);
       // A round being settled stops between two batches; the next start finishes it.
       stopping.abort();
       server.close(() => {
