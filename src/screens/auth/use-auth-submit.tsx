@@ -44,8 +44,9 @@ export function useAuthSubmit(fallback: string) {
       showAuthError(authProvider.state.error ?? fallback);
       return done();
     }
-    // Once replaced the page is on its way out, and stays busy until it has gone.
-    nav.replace("mpin", { verifyMode: false }).catch(failed);
+    // The PIN page replaces every page, so back never leads into the sign-in pages again. Once
+    // replaced this page is on its way out, and stays busy until it has gone.
+    nav.replaceAll("mpin", { verifyMode: false }).catch(failed);
   };
   return { busy, submit };
 }

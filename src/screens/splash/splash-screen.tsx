@@ -18,8 +18,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const FADE = { transition: "fade" } as const;
 
-/** Opens the first real screen: the login page, the PIN page with a session and a PIN, else the shell.
- *  If that fails the login page is tried, then the fallback error screen. */
+/** Opens the first real screen: the login page without a session, else the PIN page. If that fails
+ *  the login page is tried, then the fallback error screen. */
 async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<void> {
   const failed = (e: unknown) => {
     logNavigateError(e);
@@ -35,7 +35,8 @@ async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<voi
       const { Security } = await import("#/core/security");
       const hasMpin = await Security.hasMpin();
       if (!mounted()) return;
-      opening = hasMpin ? nav.replace("mpin", { verifyMode: true }, FADE) : nav.replace("shell", {}, FADE);
+      // A session never opens unlocked: without a stored PIN the player sets one first.
+      opening = nav.replace("mpin", { verifyMode: hasMpin }, FADE);
     } else {
       opening = nav.replace("login", {}, FADE);
     }
