@@ -4,12 +4,14 @@
 import type { FetchQueryOptions, QueryKey } from "@tanstack/react-query";
 import { queryClient } from "#/providers/query-client";
 
-export type Load = () => Promise<unknown>;
+/** Starts a load; it may answer a promise, whose failure is left alone too. */
+export type Load = () => unknown;
 
 export function prefetch(...loads: readonly Load[]): void {
   for (const load of loads) {
     try {
-      load().catch(() => undefined);
+      const started = load();
+      if (started instanceof Promise) started.catch(() => undefined);
     } catch {
       // As above: the tap tries again.
     }

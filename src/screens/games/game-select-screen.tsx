@@ -58,11 +58,6 @@ function GameCard({ game, playable, onOpen }: { game: GameModel; playable: boole
   );
 }
 
-/** Starts loading what the page shows (the games), for a tap that is about to open it. */
-export function prefetchGameSelect(): Promise<void> {
-  return prefetchQuery(gamesQuery);
-}
-
 export function GameSelectScreen({ bazar }: { bazar: BazarModel }) {
   const nav = useNav();
   // Loaded once at start, and again from the retry button (which shows the loading view meanwhile).
@@ -100,3 +95,6 @@ export function GameSelectScreen({ bazar }: { bazar: BazarModel }) {
     </>
   );
 }
+
+// A tap about to open the page starts its games read too.
+GameSelectScreen.prefetchData = () => prefetchQuery(gamesQuery);

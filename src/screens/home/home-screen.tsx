@@ -11,10 +11,10 @@ import {
   sync,
   timeOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { ErrorView, LoadingView } from "#/components/views";
 import { Icon } from "#/components/icon";
-import { useNav } from "#/components/navigation";
+import { logNavigateError, useNav } from "#/components/navigation";
 import { SectionTitle } from "#/components/section-title";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
@@ -28,20 +28,16 @@ import { _BazarCard } from "#/screens/home/bazar-card";
 import { BazarInfoSheet } from "#/screens/home/bazar-info-sheet";
 import { APP_ICON_URL } from "#/components/brand";
 import { FitText } from "#/components/fit-text";
-import { prefetch, prefetchWhenIdle } from "#/components/prefetch";
+import { prefetchWhenIdle } from "#/components/prefetch";
 import { badgeText } from "#/screens/home/home-rules";
 import { LiveWinners, TopPlayers, _QuickBtn } from "#/screens/home/home-sections";
 import { reloadHomeAndSession } from "#/screens/home/reload";
-import { WalletScreen } from "#/screens/wallet/wallet-screen";
 import "./home-screen.css";
 
 const RELOAD_EVERY_MS = 60_000;
 
-// The pages home opens most, each loaded on first use (the browser keeps a module once loaded).
-const loadHistory = () => import("#/screens/history/history-screen");
-const loadCharts = () => import("#/screens/charts/charts-screen");
-const loadLeaderboard = () => import("#/screens/leaderboard/leaderboard-screen");
-const loadGameSelect = () => import("#/screens/games/game-select-screen");
+// The pages a player opens most from home: their code loads when the app is idle.
+const LIKELY_NEXT = ["gameSelect", "history", "charts", "leaderboard"] as const;
 
 function HomeTitle() {
   return (
@@ -70,42 +66,32 @@ export function HomeScreen() {
     return () => clearInterval(timer);
   }, [mounted]);
 
-  // Once home has drawn and the app is idle, the likely next pages load, so a tap finds them ready.
-  useEffect(() => prefetchWhenIdle([loadGameSelect, loadHistory, loadCharts, loadLeaderboard]), []);
+  // Once home has drawn and the app is idle, the pages it opens most load, so a tap finds them ready.
+  useEffect(() => prefetchWhenIdle(LIKELY_NEXT.map((name) => () => nav.prefetch(name))), [nav]);
 
-  /** Loads a page's module, shows it, and resolves once the player has left it again. */
+  /** Shows a page and resolves once the player has left it again (false if it could not open). */
   const open = useCallback(
-    async (load: () => Promise<ReactElement>): Promise<boolean> => {
+    async (opening: Promise<void>): Promise<boolean> => {
       try {
-        await nav.push(await load());
+        await opening;
         return mounted();
       } catch (e) {
-        debugLog(`Navigate error: ${String(e)}`);
+        logNavigateError(e);
         return false;
       }
     },
-    [nav, mounted],
+    [mounted],
   );
 
-  // The wallet page is part of the shell already, so it needs no separate load.
-  const openWallet = () => void open(() => Promise.resolve(<WalletScreen />));
+  // The wallet page is part of the shell already, so its code is loaded.
+  const openWallet = () => void open(nav.push("wallet"));
   const openNotifications = async () => {
-    const back = await open(async () => {
-      const { NotificationsScreen } = await import("#/screens/notifications/notifications-screen");
-      return <NotificationsScreen />;
-    });
+    const back = await open(nav.push("notifications"));
     if (back) homeProvider.fetch().catch((e: unknown) => debugLog(`Home fetch error: ${String(e)}`));
   };
-  const openLeaderboard = () =>
-    void open(async () => {
-      const { LeaderboardScreen } = await loadLeaderboard();
-      return <LeaderboardScreen />;
-    });
+  const openLeaderboard = () => void open(nav.push("leaderboard"));
   const playBazar = async (bazar: BazarModel) => {
-    const back = await open(async () => {
-      const { GameSelectScreen } = await loadGameSelect();
-      return <GameSelectScreen bazar={bazar} />;
-    });
+    const back = await open(nav.push("gameSelect", { bazar }));
     if (back) reloadHomeAndSession();
   };
   const _showBazarInfo = (bazar: BazarModel) => setInfo(bazar);
@@ -192,12 +178,7 @@ export function HomeScreen() {
           <button
             type="button"
             className="k-support-banner"
-            onClick={() =>
-              void open(async () => {
-                const { LiveSupportScreen } = await import("#/screens/support/live-support-screen");
-                return <LiveSupportScreen />;
-              })
-            }
+            onClick={() => void open(nav.push("liveSupport"))}
           >
             <Icon icon={headset} size={22} />
             <span className="k-support-text">24/7 Live Support</span>
@@ -211,56 +192,32 @@ export function HomeScreen() {
               icon={timeOutline}
               label="History"
               tone="violet"
-              onPress={() => prefetch(loadHistory)}
-              onTap={() =>
-                void open(async () => {
-                  const { HistoryScreen } = await loadHistory();
-                  return <HistoryScreen />;
-                })
-              }
+              onTap={() => void open(nav.push("history"))}
+              onPress={() => nav.prefetch("history")}
             />
             <_QuickBtn
               icon={podium}
               label="Leaders"
               tone="cyan"
               onTap={openLeaderboard}
-              onPress={() => prefetch(loadLeaderboard)}
+              onPress={() => nav.prefetch("leaderboard")}
             />
             <_QuickBtn
               icon={barChart}
               label="Charts"
               tone="green"
-              onPress={() => prefetch(loadCharts)}
-              onTap={() =>
-                void open(async () => {
-                  const { ChartsScreen } = await loadCharts();
-                  return <ChartsScreen />;
-                })
-              }
+              onTap={() => void open(nav.push("charts"))}
+              onPress={() => nav.prefetch("charts")}
             />
             <_QuickBtn
               icon={addCircle}
               label="Deposit"
               tone="gold"
-              onTap={() =>
-                void open(async () => {
-                  const { CashierScreen } = await import("#/screens/cashier/cashier-screen");
-                  return <CashierScreen isDeposit />;
-                })
-              }
+              onTap={() => void open(nav.push("cashier", { isDeposit: true }))}
             />
           </div>
 
-          <button
-            type="button"
-            className="k-rates-row"
-            onClick={() =>
-              void open(async () => {
-                const { GameRatesScreen } = await import("#/screens/profile/game-rates-screen");
-                return <GameRatesScreen />;
-              })
-            }
-          >
+          <button type="button" className="k-rates-row" onClick={() => void open(nav.push("gameRates"))}>
             <Icon icon={cash} size={18} />
             <span className="k-rates-text">Game Rates &amp; Payouts</span>
             <span className="k-rates-view">View ›</span>
@@ -276,7 +233,7 @@ export function HomeScreen() {
                 key={`${b.id}-${i}`}
                 bazar={b}
                 onPlay={() => void playBazar(b)}
-                onPress={() => prefetch(() => loadGameSelect().then((m) => m.prefetchGameSelect()))}
+                onPress={() => nav.prefetch("gameSelect")}
                 onInfo={() => _showBazarInfo(b)}
               />
             ))}
