@@ -102,7 +102,7 @@ describe("SplashScreen routing", () => {
     vi.spyOn(performance, "getEntriesByName").mockReturnValue([
       { name: "first-contentful-paint", startTime: painted } as PerformanceEntry,
     ]);
-    render(<Navigator initial={<SplashScreen />} backSource="platform" />);
+    render(<Navigator initial={<SplashScreen />} pages={pageRegistry(pageLoaders)} backSource="platform" />);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1500 - 100);
     });
