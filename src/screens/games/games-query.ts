@@ -11,6 +11,8 @@ export const gamesQuery = queryOptions<GameModel[], ServiceError>({
     const data = await serviceData(Endpoints.games, (error) => new ServiceError(error ?? "Failed"));
     return gameRecords(data).map((g) => GameModel.fromJson(g));
   },
+  // What a tap's prefetch read a moment ago is shown as it is, not asked for a second time.
+  staleTime: 10_000,
 });
 
 export function useGames() {
