@@ -60,9 +60,7 @@ function preloadFirstFont(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        const font = Object.keys(ctx.bundle ?? {}).find((f) =>
-          /roboto-latin-wght-normal-[^/]*\.woff2$/.test(f),
-        );
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)roboto-latin-[\w-]{8}\.woff2$/.test(f));
         if (!font) return html;
         return html.replace(
           "</title>",

@@ -1,7 +1,7 @@
-// Writes the app's Roboto faces: the variable Latin file of @fontsource-variable/roboto as it is (every
-// weight in one file) and, for the few signs the app draws outside Latin (₹, arrows, stars…), tiny
-// subsets of the package's other files, so that a screen with a rupee sign does not fetch all of Latin
-// Extended. Writes src/assets/fonts/*.woff2 and src/theme/fonts.css.
+// Writes the app's Roboto faces from @fontsource-variable/roboto: its variable Latin file, every weight
+// the app draws (400 to 900) in one file, and for the few signs the app draws outside Latin (₹, ≥),
+// tiny subsets of the package's other files, so that a screen with a rupee sign does not fetch all of
+// Latin Extended. Writes src/assets/fonts/*.woff2 and src/theme/fonts.css.
 // Run after changing the signs below or the package: node scripts/subset-fonts.mjs
 import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -11,6 +11,9 @@ import subsetFont from "subset-font";
 const EXTRA_SIGNS = "₹→≥⇒★✕";
 const PKG = "node_modules/@fontsource-variable/roboto";
 const OUT = "src/assets/fonts";
+// The weights the app's styles use; the variable axis is cut to them, which leaves a third of the
+// Latin file's bytes out.
+const WEIGHTS = { min: 400, max: 900 };
 // In the package's order: where ranges overlap, the face declared last is tried first.
 const SOURCES = ["math", "symbols", "latin-ext"];
 
@@ -50,28 +53,46 @@ async function main() {
     const wanted = [...EXTRA_SIGNS].filter((c) => !latin(codePoint(c)) && inRange(codePoint(c)));
     if (wanted.length === 0) continue;
     const file = readFileSync(join(PKG, "files", `roboto-${source}-wght-normal.woff2`));
-    const ttf = await subsetFont(file, wanted.join(""), { targetFormat: "truetype" });
+    const ttf = await subsetFont(file, wanted.join(""), {
+      targetFormat: "truetype",
+      variationAxes: { wght: WEIGHTS },
+    });
     const present = await cmap(ttf);
     const drawn = wanted.filter((c) => present.has(codePoint(c)));
     if (drawn.length === 0) continue;
     const name = `roboto-${source}-signs.woff2`;
-    writeFileSync(join(OUT, name), await subsetFont(file, drawn.join(""), { targetFormat: "woff2" }));
+    writeFileSync(
+      join(OUT, name),
+      await subsetFont(file, drawn.join(""), { targetFormat: "woff2", variationAxes: { wght: WEIGHTS } }),
+    );
     faces.push({ url: `../assets/fonts/${name}`, range: drawn.map((c) => hex(codePoint(c))).join(",") });
     console.log(`${name}: ${drawn.join(" ")}`);
   }
-  faces.push({
-    url: `@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2`,
-    range: ranges.latin,
-  });
+  const latinFile = readFileSync(join(PKG, "files", "roboto-latin-wght-normal.woff2"));
+  const latinText = ranges.latin
+    .split(",")
+    .flatMap((p) => {
+      const [a, b] = p.trim().slice(2).split("-");
+      const from = parseInt(a, 16);
+      return Array.from({ length: parseInt(b ?? a, 16) - from + 1 }, (_, i) =>
+        String.fromCodePoint(from + i),
+      );
+    })
+    .join("");
+  writeFileSync(
+    join(OUT, "roboto-latin.woff2"),
+    await subsetFont(latinFile, latinText, { targetFormat: "woff2", variationAxes: { wght: WEIGHTS } }),
+  );
+  faces.push({ url: "../assets/fonts/roboto-latin.woff2", range: ranges.latin });
   const css = [
-    "/* Written by scripts/subset-fonts.mjs: Roboto, every weight from one variable Latin file, and the",
-    "   few signs beyond Latin that the app draws. */",
+    "/* Written by scripts/subset-fonts.mjs: Roboto, weights 400 to 900 from one variable Latin file,",
+    "   and the few signs beyond Latin that the app draws. */",
     ...faces.map(
       (f) => `@font-face {
   font-family: "Roboto";
   font-style: normal;
   font-display: swap;
-  font-weight: 100 900;
+  font-weight: ${WEIGHTS.min} ${WEIGHTS.max};
   src: url("${f.url}") format("woff2-variations");
   unicode-range: ${f.range};
 }`,
