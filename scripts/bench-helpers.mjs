@@ -1,7 +1,11 @@
 // What the browser benchmarks share: the local service on a temporary database, a registered and
 // funded player, the admin command, sign-in in the app, and the figures' arithmetic.
 import { spawn, spawnSync } from "node:child_process";
-import { loadavg } from "node:os";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium } from "./find-chromium.mjs";
 
 /** Starts the real service on `dataDir`; resolves with the child and its address once it listens. */
 export function startService(dataDir, env) {
@@ -114,3 +118,31 @@ export const load = () =>
   loadavg()
     .map((l) => l.toFixed(2))
     .join(" ");
+
+/**
+ * Runs `body` with the real service on a temporary database serving the build in `staticDir` and a
+ * Chromium, then stops both and removes the database. Exits non-zero with the message on a failure.
+ */
+export async function withServiceAndBrowser({ staticDir, env }, body) {
+  try {
+    if (!existsSync(join(staticDir, "index.html")))
+      throw new Error(`No build in ${staticDir}: run \`npx vite build\` first.`);
+    const loadBefore = load();
+    const dataDir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
+    const { child, url } = await startService(dataDir, { STATIC_DIR: staticDir, ...env });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    });
+    try {
+      await body({ url, dataDir, browser, loadBefore });
+    } finally {
+      await browser.close();
+      child.kill("SIGTERM");
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
+}

@@ -5,12 +5,17 @@
 // floor), in the same run. Then the bytes over the wire of a whole first session.
 // Needs a built app (`npx vite build`). Usage: npm run bench:screens [-- --opens 5]
 // Other work on the machine skews the figures: it prints the load average before and after.
-import { mkdtempSync, rmSync, existsSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { admin, api, load, register, settle, signIn, startService, summary } from "./bench-helpers.mjs";
-import { findChromium } from "./find-chromium.mjs";
+import { availableParallelism } from "node:os";
+import {
+  admin,
+  api,
+  load,
+  register,
+  settle,
+  signIn,
+  summary,
+  withServiceAndBrowser,
+} from "./bench-helpers.mjs";
 
 const OPENS = Number(process.argv[process.argv.indexOf("--opens") + 1]) || 5;
 const THROTTLE = 4;
@@ -195,63 +200,50 @@ async function screenTaps(page, cdp, user) {
 }
 
 async function main() {
-  if (!existsSync(join(STATIC_DIR, "index.html")))
-    throw new Error(`No build in ${STATIC_DIR}: run \`npx vite build\` first.`);
-  const loadBefore = load();
-  const dataDir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
-  const { child, url } = await startService(dataDir, { STATIC_DIR, SERVICE_NOW });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-  });
-  try {
-    const user = await register(url);
-    admin(dataDir, {}, "credit", user.phone, "5000");
-    for (let i = 0; i < 30; i++) {
-      const bets = JSON.stringify([{ digit: String(i % 10), amount: 10, bazar_type: "open" }]);
-      await api(
-        url,
-        "POST",
-        "place_bet",
-        { game_id: "1", bazar_id: "2", bazar_type: "open", bets },
-        user.token,
+  await withServiceAndBrowser(
+    { staticDir: STATIC_DIR, env: { SERVICE_NOW } },
+    async ({ url, dataDir, browser, loadBefore }) => {
+      const user = await register(url);
+      admin(dataDir, {}, "credit", user.phone, "5000");
+      for (let i = 0; i < 30; i++) {
+        const bets = JSON.stringify([{ digit: String(i % 10), amount: 10, bazar_type: "open" }]);
+        await api(
+          url,
+          "POST",
+          "place_bet",
+          { game_id: "1", bazar_id: "2", bazar_type: "open", bets },
+          user.token,
+        );
+      }
+      const context = await browser.newContext({ ...PHONE, baseURL: url });
+      await context.route("**/__bench_floor.html", (r) =>
+        r.fulfill({ contentType: "text/html", body: FLOOR_HTML }),
       );
-    }
-    const context = await browser.newContext({ ...PHONE, baseURL: url });
-    await context.route("**/__bench_floor.html", (r) =>
-      r.fulfill({ contentType: "text/html", body: FLOOR_HTML }),
-    );
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const floor = summary(await floorTaps(page, cdp, url));
-    const screens = await screenTaps(page, cdp, user);
-    console.log(
-      `\nCPU throttled ${THROTTLE}×, 390×844, a ${PRESS_MS} ms press, ${OPENS} opens of each screen (the first included)`,
-    );
-    console.log(
-      `load average (1, 5, 15 min) on ${availableParallelism()} cores: ${loadBefore} before, ${load()} after`,
-    );
-    console.log(
-      `floor (plain page, 20 rows on click)  median ${floor.median.toFixed(0)} ms  p95 ${floor.p95.toFixed(0)} ms`,
-    );
-    for (const s of SCREENS) {
-      const t = screens[s.name];
-      const m = summary(t);
-      const goal = s.bet ? 8 : 5;
-      const ratio = m.median / floor.median;
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const floor = summary(await floorTaps(page, cdp, url));
+      const screens = await screenTaps(page, cdp, user);
       console.log(
-        `${s.name.padEnd(16)} median ${m.median.toFixed(0).padStart(5)} ms  first open ${t[0].toFixed(0).padStart(5)} ms  ` +
-          `ratio ${ratio.toFixed(1)}× (first open ${(t[0] / floor.median).toFixed(1)}×; goal ≤ ${goal}×)  ${ratio <= goal && t[0] / floor.median <= goal ? "met" : "NOT met"}`,
+        `\nCPU throttled ${THROTTLE}×, 390×844, a ${PRESS_MS} ms press, ${OPENS} opens of each screen (the first included)`,
       );
-    }
-  } finally {
-    await browser.close();
-    child.kill("SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      console.log(
+        `load average (1, 5, 15 min) on ${availableParallelism()} cores: ${loadBefore} before, ${load()} after`,
+      );
+      console.log(
+        `floor (plain page, 20 rows on click)  median ${floor.median.toFixed(0)} ms  p95 ${floor.p95.toFixed(0)} ms`,
+      );
+      for (const s of SCREENS) {
+        const t = screens[s.name];
+        const m = summary(t);
+        const goal = s.bet ? 8 : 5;
+        const ratio = m.median / floor.median;
+        console.log(
+          `${s.name.padEnd(16)} median ${m.median.toFixed(0).padStart(5)} ms  first open ${t[0].toFixed(0).padStart(5)} ms  ` +
+            `ratio ${ratio.toFixed(1)}× (first open ${(t[0] / floor.median).toFixed(1)}×; goal ≤ ${goal}×)  ${ratio <= goal && t[0] / floor.median <= goal ? "met" : "NOT met"}`,
+        );
+      }
+    },
+  );
 }
 
-main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+await main();
