@@ -34,19 +34,20 @@ function contentSecurityPolicy(serviceOrigin: string | null): Plugin {
   };
 }
 
-// The boot splash's logo: the emblem's own SVG inline, so that the page's first frame draws it with
-// no picture to fetch (see index.html).
+// The boot splash's logo: the emblem's SVG inline as the picture's data, so that the page's first
+// frame draws it with no picture to fetch (see index.html).
 function inlineSplashLogo(): Plugin {
   return {
     name: "kovira-splash-logo",
     transformIndexHtml(html) {
       const svg = readFileSync("src/assets/images/emblem.svg", "utf8")
-        .trim()
-        .replace(
-          /^<svg ([^>]*)width="512" height="512">/,
-          '<svg class="ks-logo" role="img" aria-label="Kovira Online" $1width="180" height="180">',
-        );
-      return html.replace("<!-- splash logo -->", svg);
+        .replace(/\s*\n\s*/g, " ")
+        .trim();
+      const src = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+      return html.replace(
+        "<!-- splash logo -->",
+        `<img class="ks-logo" src="${src}" alt="Kovira Online" width="180" height="180" decoding="sync" />`,
+      );
     },
   };
 }
