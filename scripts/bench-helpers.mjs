@@ -146,3 +146,37 @@ export async function withServiceAndBrowser({ staticDir, env }, body) {
     process.exit(1);
   }
 }
+
+/** Starts a trace of the page's main thread; resolves with a stop that resolves with its events. */
+export async function startTrace(cdp) {
+  const events = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,v8.execute,blink.user_timing",
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
+    await cdp.send("Tracing.end");
+    await done;
+    return events;
+  };
+}
+
+/** The page's main-thread work in a trace, by kind of event, longest first. */
+export function printTrace(events) {
+  const names = new Map();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      names.set(`${e.pid}:${e.tid}`, true);
+  const totals = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || !names.has(`${e.pid}:${e.tid}`) || !e.dur) continue;
+    const t = totals.get(e.name) ?? { ms: 0, n: 0 };
+    t.ms += e.dur / 1000;
+    t.n++;
+    totals.set(e.name, t);
+  }
+  for (const [k, v] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 18))
+    console.log(`    ${v.ms.toFixed(0).padStart(6)} ms  ${String(v.n).padStart(6)}×  ${k}`);
+}

@@ -12,9 +12,11 @@ import {
   admin,
   api,
   load,
+  printTrace,
   register,
   settle,
   signIn,
+  startTrace,
   summary,
   withServiceAndBrowser,
 } from "./bench-helpers.mjs";
@@ -128,39 +130,6 @@ async function scrollToEnd(page, cdp, scroller, pages, expectedPages, onTenth) {
     swipes++;
   }
   return { swipes, seconds: (Date.now() - started) / 1000 };
-}
-
-/** BENCH_TRACE=1: the renderer main thread's work while scrolling, by kind of event. */
-async function startTrace(cdp) {
-  const events = [];
-  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
-  await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,v8.execute,blink.user_timing",
-    transferMode: "ReportEvents",
-  });
-  return async () => {
-    const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
-    await cdp.send("Tracing.end");
-    await done;
-    return events;
-  };
-}
-
-function printTrace(events) {
-  const names = new Map();
-  for (const e of events)
-    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      names.set(`${e.pid}:${e.tid}`, true);
-  const totals = new Map();
-  for (const e of events) {
-    if (e.ph !== "X" || !names.has(`${e.pid}:${e.tid}`) || !e.dur) continue;
-    const t = totals.get(e.name) ?? { ms: 0, n: 0 };
-    t.ms += e.dur / 1000;
-    t.n++;
-    totals.set(e.name, t);
-  }
-  for (const [k, v] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 18))
-    console.log(`    ${v.ms.toFixed(0).padStart(6)} ms  ${String(v.n).padStart(6)}×  ${k}`);
 }
 
 async function measureList(page, cdp, { name, open, path, listName, rows }) {

@@ -5,14 +5,18 @@
 // floor), in the same run. Then the bytes over the wire of a whole first session.
 // Needs a built app (`npx vite build`). Usage: npm run bench:screens [-- --opens 5]
 // Other work on the machine skews the figures: it prints the load average before and after.
+// BENCH_TRACE=<screen> or BENCH_PROFILE=<screen> also prints the main thread's work by kind of event,
+// or the functions that took longest, during that screen's first open.
 import { availableParallelism } from "node:os";
 import {
   admin,
   api,
   load,
+  printTrace,
   register,
   settle,
   signIn,
+  startTrace,
   summary,
   withServiceAndBrowser,
 } from "./bench-helpers.mjs";
@@ -57,7 +61,8 @@ const SCREENS = [
     name: "leaderboard",
     from: "home",
     tap: (p) => p.getByRole("button", { name: "Leaders", exact: true }),
-    content: ".kl-list li, .kl-own",
+    // The board, or its empty view when nobody has won yet.
+    content: ".kl-list li, .kl-own, .k-empty-view",
   },
   {
     name: "game selection",
@@ -172,6 +177,7 @@ async function screenTaps(page, cdp, user) {
           await page.locator(step.content).first().waitFor({ timeout: 30_000 });
         }
         await page.waitForTimeout(1000);
+        const tracing = process.env.BENCH_TRACE === s.name ? await startTrace(cdp) : null;
         const profiling = process.env.BENCH_PROFILE === s.name;
         if (profiling) {
           await cdp.send("Profiler.enable");
@@ -184,6 +190,7 @@ async function screenTaps(page, cdp, user) {
           }),
         );
         if (profiling) printProfile((await cdp.send("Profiler.stop")).profile);
+        if (tracing) printTrace(await tracing());
         if (process.env.BENCH_VERBOSE)
           console.log(
             `${s.name} ${times[s.name].at(-1).toFixed(0)} ms (its page on top after ${await page.evaluate(() => (window.__tap.frame - window.__tap.up).toFixed(0))} ms)`,
