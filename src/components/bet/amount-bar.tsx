@@ -1,5 +1,6 @@
 // The stake row: preset chips and a "Custom" field.
 import { memo } from "react";
+import { AmountInput } from "#/components/amount-input";
 import "#/components/bet/bet.css";
 
 export type AmountBarProps = {
@@ -31,14 +32,12 @@ export const AmountBar = memo(function AmountBar({
           ₹{v}
         </button>
       ))}
-      <input
-        className="kb-custom"
-        type="text"
-        inputMode="numeric"
+      <AmountInput
+        look="bar"
+        label="Custom amount"
         placeholder="Custom"
-        aria-label="Custom amount"
         value={customText}
-        onChange={(e) => onCustomText(e.target.value)}
+        onChange={onCustomText}
       />
     </div>
   );
