@@ -15,25 +15,37 @@ type Props = {
   onChange: (text: string) => void;
   name?: string;
   autoComplete?: string;
+  /** The text is no valid amount: the field says so in red. */
+  invalid?: boolean;
 };
 
-export function AmountInput({ look, label, placeholder, value, onChange, name, autoComplete }: Props) {
+export function AmountInput({
+  look,
+  label,
+  placeholder,
+  value,
+  onChange,
+  name,
+  autoComplete,
+  invalid = false,
+}: Props) {
   const input = (
     <input
-      className={look === "bar" ? "k-amount-bar" : "k-amount-field"}
+      className={look === "bar" ? `k-amount-bar${invalid ? " k-amount--invalid" : ""}` : "k-amount-field"}
       name={name}
       type="text"
       inputMode="numeric"
       autoComplete={autoComplete}
       placeholder={placeholder ?? label}
       aria-label={label}
+      aria-invalid={invalid || undefined}
       value={value}
       onChange={(e) => onChange(e.target.value)}
     />
   );
   if (look === "bar") return input;
   return (
-    <label className={`k-amount k-amount--${look}`}>
+    <label className={`k-amount k-amount--${look}${invalid ? " k-amount--invalid" : ""}`}>
       <span className="k-amount-rupee" aria-hidden="true">
         ₹{" "}
       </span>
