@@ -5,6 +5,7 @@ import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { join, sep } from "node:path";
 import { sessionUser } from "./auth.ts";
+import { staticGate } from "./static-gate.ts";
 import type { AppEnv, Ctx } from "./context.ts";
 import { AppError, COMPRESS_FROM_BYTES, fail } from "./http.ts";
 import { accountRoutes, publicAccountRoutes } from "./routes/account.ts";
@@ -109,6 +110,7 @@ export function createApp(ctx: Ctx) {
     );
     c.header("X-Content-Type-Options", "nosniff");
   };
+  app.use("/*", staticGate(root));
   app.use("/*", serveStatic({ root, onFound: htmlHeaders }));
   // Client routes (no file extension) get the app's page; a missing asset stays a 404.
   app.get("/*", async (c, next) => {
