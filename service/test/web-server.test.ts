@@ -5,6 +5,7 @@ import { request } from "node:http";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { APK_NAME } from "../src/web-pages.ts";
 import { startTestService, type Svc } from "./helpers.ts";
 import { invariantProblems } from "./invariants.ts";
 
@@ -149,6 +150,48 @@ describe("byte ranges", () => {
     const res = await send("GET", "/assets/file.txt", { Range: range });
     expect([res.status, res.body]).toEqual([200, FILE]);
     expect(res.headers["content-range"]).toBeUndefined();
+  });
+});
+
+describe("the service's own web pages", () => {
+  const APP_PAGE = "<title>Kovira</title>";
+
+  it.each([
+    ["/forum", "Kovira Forum"],
+    ["/forum/", "Kovira Forum"],
+    ["/blog", "Kovira Blog"],
+    ["/download", "Download Kovira Online"],
+  ])("%s is a page of its own, not the app's", async (path, heading) => {
+    const res = await send("GET", path);
+    expect(res.status).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/^text\/html/);
+    expect(res.headers["content-security-policy"]).toContain("script-src 'self'");
+    expect(res.body).toContain(`<h1>${heading}</h1>`);
+    expect(res.body).not.toContain(APP_PAGE);
+    expect(res.body).not.toMatch(/<script/i);
+    expect((await send("PUT", path)).status).toBe(405);
+  });
+
+  it("the download page says when no Android package is there, and links it once one is placed", async () => {
+    const without = await send("GET", "/download");
+    expect(without.body).toContain("not available for download");
+    expect(without.body).not.toContain(`/download/${APK_NAME}`);
+    expect((await send("GET", `/download/${APK_NAME}`)).status).toBe(404);
+
+    const apk = Buffer.alloc(3 * 1024 * 1024, 7);
+    writeFileSync(join(svc.dataDir, APK_NAME), apk);
+    const withApk = await send("GET", "/download");
+    expect(withApk.body).toContain(`href="/download/${APK_NAME}"`);
+    expect(withApk.body).toContain("3.0 MB");
+    expect(withApk.body).not.toContain("not available");
+    const file = await send("GET", `/download/${APK_NAME}`);
+    expect(file.status).toBe(200);
+    expect(file.headers["content-type"]).toBe("application/vnd.android.package-archive");
+    expect(file.headers["content-disposition"]).toBe(`attachment; filename="${APK_NAME}"`);
+    expect(Buffer.from(file.body, "latin1").equals(apk)).toBe(true);
+    // A download broken off can go on from where it stopped.
+    const rest = await send("GET", `/download/${APK_NAME}`, { Range: "bytes=3145000-" });
+    expect([rest.status, rest.body.length]).toEqual([206, 3 * 1024 * 1024 - 3145000]);
   });
 });
 
