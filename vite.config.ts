@@ -141,6 +141,8 @@ export default defineConfig(({ mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
+    // public/ holds the web app's install icons alone, which the Android package does not need.
+    publicDir: mode === "android" ? false : "public",
     define: {
       "import.meta.env.VITE_APP_VERSION": JSON.stringify(env.VITE_APP_VERSION ?? packageVersion),
     },
