@@ -48,6 +48,8 @@ export async function startService(config: Config): Promise<Running> {
   // The admin command line reads this to stand at the same moment as the running service.
   setMeta(db, "clock_offset_ms", String(clock.offset));
   setMeta(db, "clock_tz", config.tz);
+  // The admin command line leaves the settling of a round it declares to the service named here.
+  setMeta(db, "service_pid", String(process.pid));
   seedIfEmpty(db, clock);
   const ctx: Ctx = {
     db,
@@ -110,6 +112,11 @@ export async function startService(config: Config): Promise<Running> {
       stopping.abort();
       server.close(() => {
         void (ticking ?? Promise.resolve()).then(() => {
+          try {
+            db.prepare("DELETE FROM meta WHERE key = 'service_pid' AND value = ?").run(String(process.pid));
+          } catch {
+            // A disk that refuses the write leaves the pid, which the admin command checks anyway.
+          }
           db.close();
           resolve();
         });
