@@ -1,31 +1,23 @@
 // `npm run admin -- declare` from its own process beside a running service: the round is drawn in one
 // short write and settled by the service between its requests, which go on answering; with no service
 // running the command settles the round itself.
-import { execFile, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
-import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDb, setMeta } from "../src/db.ts";
 import { addPlayer, addSlip, type BulkBet } from "./bulk.ts";
-import { call, credit, register, startTestService, TEST_ENV, type Player, type Svc } from "./helpers.ts";
+import {
+  adminProcess as admin,
+  call,
+  credit,
+  register,
+  startTestService,
+  type Player,
+  type Svc,
+} from "./helpers.ts";
 import { invariantProblems } from "./invariants.ts";
 
 const TODAY = "2026-12-19";
-const run = promisify(execFile);
-
-/** The admin command as an operator runs it, in its own process. */
-function admin(dataDir: string, args: string[]) {
-  return run(process.execPath, ["--import", "tsx", "service/src/admin.ts", ...args], {
-    env: { ...process.env, ...TEST_ENV, DATA_DIR: dataDir },
-  }).then(
-    (r) => ({ code: 0, stdout: r.stdout, stderr: r.stderr }),
-    (e: { code: number; stdout: string; stderr: string }) => ({
-      code: e.code,
-      stdout: e.stdout,
-      stderr: e.stderr,
-    }),
-  );
-}
 
 /** `count` pending bets on Starline slot 1 today from 50 players; returns how many a "5" wins. */
 function fillStarline(svc: Svc, count: number): number {
