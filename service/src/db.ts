@@ -304,6 +304,10 @@ const MIGRATIONS: string[] = [
     UPDATE leaders_version SET n = n + 1 WHERE id = 1;
   END;
   `,
+  // Expired sessions are found by their expiry and removed.
+  `
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
