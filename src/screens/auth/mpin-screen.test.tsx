@@ -5,6 +5,7 @@ import { Navigator } from "#/components/navigation";
 import { Api } from "#/core/api-service";
 import { Security } from "#/core/security";
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { SnackBar } from "#/providers/notices";
 import { MpinScreen } from "#/screens/auth/mpin-screen";
 
 // The shell and the login page are not what these tests look at; markers show that the screen went
@@ -196,14 +197,44 @@ describe("unlock mode", () => {
     expect(p.secureStore.data.size).toBe(0);
   });
 
-  it("wrong PINs never lock out: each shows Incorrect mPIN and a heavy tap", async () => {
+  it("four wrong PINs say how many tries remain; a right one then opens the shell and clears the count", async () => {
     open(true);
-    for (let i = 0; i < 10; i++) {
+    for (let i = 1; i <= 4; i++) {
       await press("1111");
-      await waitFor(() => expect(screen.getByRole("alert").textContent).toBe("Incorrect mPIN"));
+      await waitFor(() =>
+        expect(screen.getByText(`${5 - i} attempt${i === 4 ? "" : "s"} left`)).toBeTruthy(),
+      );
+      expect(screen.getByRole("alert").textContent).toBe("Incorrect mPIN");
     }
-    expect(p.haptics.taps.filter((t) => t === "heavy")).toHaveLength(10);
+    expect(p.haptics.taps.filter((t) => t === "heavy")).toHaveLength(4);
     await press("2580");
     await shell();
+    await waitFor(() => expect(p.secureStore.data.has("mpin_failures")).toBe(false));
+  });
+
+  it("the fifth wrong PIN ends the session on the device and sends the player to the password", async () => {
+    await Api.setToken("tok");
+    await Security.setBiometricEnabled(true);
+    p.biometrics.matches = false;
+    open(true);
+    for (let i = 0; i < 5; i++) await press("1111");
+    expect(await screen.findByText("LOGIN")).toBeTruthy();
+    expect(SnackBar.store.current?.message).toContain("Too many incorrect mPIN attempts");
+    expect(Api.token).toBeNull();
+    expect(p.secureStore.data.size).toBe(0);
+  });
+
+  it("closing the app between wrong PINs does not start the count again", async () => {
+    await Api.setToken("tok");
+    open(true);
+    for (let i = 0; i < 3; i++) await press("1111");
+    await waitFor(() => expect(screen.getByText("2 attempts left")).toBeTruthy());
+    cleanup();
+    open(true);
+    await press("1111");
+    await waitFor(() => expect(screen.getByText("1 attempt left")).toBeTruthy());
+    await press("1111");
+    expect(await screen.findByText("LOGIN")).toBeTruthy();
+    expect(Api.token).toBeNull();
   });
 });

@@ -33,7 +33,8 @@ export function useAuthSubmit(fallback: string) {
       }
       const { MpinScreen } = await import("#/screens/auth/mpin-screen");
       if (!mounted()) return;
-      nav.replace(<MpinScreen verifyMode={false} />);
+      // The PIN page replaces every page, so back never leads into the sign-in pages again.
+      void nav.replaceAll(<MpinScreen verifyMode={false} />);
       replaced = true;
     } catch (e) {
       debugLog(`PIN page load error: ${String(e)}`);

@@ -25,6 +25,7 @@ import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
+import { QuestionDialog } from "#/components/question-dialog";
 import { Spinner } from "#/components/spinner";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
@@ -161,6 +162,7 @@ export function ProfileScreen() {
   const [telegramSubscribed, setTelegramSubscribed] = useState(false);
   const [telegramId, setTelegramId] = useState("");
   const [savingTelegramId, setSavingTelegramId] = useState(false);
+  const [askingReset, setAskingReset] = useState(false);
   // The tab is made with the shell, usually before the profile has loaded: the Telegram values are
   // taken from the first user seen (and from another player's), then follow only the player's actions.
   const [takenFrom, setTakenFrom] = useState<number | null>(null);
@@ -229,9 +231,17 @@ export function ProfileScreen() {
     if (mounted()) setBiometricEnabled(value);
   };
 
+  // Asked first; then the new PIN is set at once, in place of every page, so the app is never left
+  // without a lock (a start with a session and no PIN asks for one too).
   const _resetMpin = async () => {
     await Security.clearMpin();
-    if (mounted()) CasinoToast.success("mPIN cleared. You will set a new one on next login.");
+    const { MpinScreen } = await import("#/screens/auth/mpin-screen");
+    await nav.replaceAll(<MpinScreen verifyMode={false} />);
+  };
+
+  const _answerReset = (yes: boolean) => {
+    setAskingReset(false);
+    if (yes) void _resetMpin().catch(logError("Reset mPIN error"));
   };
 
   const _share = () => {
@@ -246,7 +256,7 @@ export function ProfileScreen() {
   };
 
   const tap = (does: MenuAction) => {
-    if (does === "resetMpin") void _resetMpin();
+    if (does === "resetMpin") setAskingReset(true);
     else if ("page" in does) openPage(does.page);
     else void openOutsideLink(serviceWebLink(does.webPage), does.webPage.slice(1));
   };
@@ -406,6 +416,15 @@ export function ProfileScreen() {
           <p className="kp-footer">Kovira Online v1.0.0</p>
         </div>
       </IonContent>
+      {askingReset ? (
+        <QuestionDialog
+          title="Reset mPIN?"
+          text="Your mPIN will be removed and you will set a new one now."
+          no="Cancel"
+          yes="Reset"
+          onAnswer={_answerReset}
+        />
+      ) : null}
     </>
   );
 }

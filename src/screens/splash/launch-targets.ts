@@ -1,6 +1,6 @@
-// The screens the splash can route to, each loaded by dynamic import on its own. The splash starts
-// loading the ones it may need at once, so they (and Ionic) load while it waits; a player without a
-// session never loads the shell before the login page shows.
+// The screens the splash can route to (and the shell, which the mPIN page opens), each loaded by
+// dynamic import on its own. The splash starts loading the ones it may need at once, so they (and
+// Ionic) load while it waits; a player without a session never loads the shell before the login page.
 import type { ComponentType } from "react";
 import { lazy } from "#/platform/lazy";
 

@@ -57,7 +57,8 @@ describe("SplashScreen routing", () => {
   it.each([
     { held: "no token", token: null, mpin: null, shown: "login page" },
     { held: "a token and a stored mPIN", token: "tok-1", mpin: "4321", shown: "mpin page verify=true" },
-    { held: "a token and no mPIN", token: "tok-2", mpin: null, shown: "shell page" },
+    // A session never opens unlocked: without a PIN the player sets one first.
+    { held: "a token and no mPIN", token: "tok-2", mpin: null, shown: "mpin page verify=false" },
   ])("$held → $shown after the wait", async ({ token, mpin, shown }) => {
     if (token) await Api.setToken(token);
     if (mpin) memory.secureStore.data.set("mpin", mpin);

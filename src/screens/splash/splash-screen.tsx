@@ -25,13 +25,9 @@ async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<voi
       const { Security } = await import("#/core/security");
       const hasMpin = await Security.hasMpin();
       if (!mounted()) return;
-      if (hasMpin) {
-        const MpinScreen = await loadLaunchScreen("MpinScreen");
-        target = <MpinScreen verifyMode={true} />;
-      } else {
-        const MainShell = await loadLaunchScreen("MainShell");
-        target = <MainShell />;
-      }
+      // A session never opens unlocked: without a stored PIN the player sets one first.
+      const MpinScreen = await loadLaunchScreen("MpinScreen");
+      target = <MpinScreen verifyMode={hasMpin} />;
     } else {
       const LoginScreen = await loadLaunchScreen("LoginScreen");
       target = <LoginScreen />;
