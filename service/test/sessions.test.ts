@@ -2,7 +2,7 @@
 // out, and two password changes at once leave one password and one signed-in changer.
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PHONE_MAX_FAILURES, TOKEN_TTL_MS } from "../src/auth.ts";
+import { PHONE_MAX_FAILURES, TOKEN_TTL_MS, type Hasher } from "../src/auth.ts";
 import { call, register, startTestService, type Player, type Svc } from "./helpers.ts";
 import { invariantProblems } from "./invariants.ts";
 
@@ -113,6 +113,19 @@ describe("two password changes at once", () => {
   it("exactly one wins; the others are told the current password is wrong; the winner stays signed in", async () => {
     const p = await register(svc);
     const devices = [p.token, ...(await Promise.all([1, 2, 3].map(() => loginToken(p))))];
+    // Every change has checked the current password before any writes: the new hashes are let go
+    // together, however the requests happen to be scheduled.
+    const hasher = svc.ctx.hasher;
+    const waiting: (() => void)[] = [];
+    svc.ctx.hasher = Object.assign(Object.create(hasher) as Hasher, {
+      hash: async (password: string) => {
+        await new Promise<void>((go) => {
+          waiting.push(go);
+          if (waiting.length === devices.length) waiting.forEach((w) => w());
+        });
+        return hasher.hash(password);
+      },
+    });
     const replies = await Promise.all(
       devices.map((token, i) =>
         call(
@@ -124,6 +137,7 @@ describe("two password changes at once", () => {
         ),
       ),
     );
+    svc.ctx.hasher = hasher;
     const won = replies.flatMap((r, i) => (r.status === 200 ? [i] : []));
     expect(won).toHaveLength(1);
     const winner = won[0] as number;
