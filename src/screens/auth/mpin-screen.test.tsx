@@ -7,6 +7,7 @@ import { Security } from "#/core/security";
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
 import { SnackBar } from "#/providers/notices";
 import { MpinScreen } from "#/screens/auth/mpin-screen";
+import { pages } from "#/pages";
 
 // The shell and the login page are not what these tests look at; markers show that the screen went
 // there. `shellBroken` makes the shell's code fail to load, as a missing chunk does.
@@ -29,7 +30,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function open(verifyMode: boolean) {
-  render(<Navigator initial={<MpinScreen verifyMode={verifyMode} />} backSource="platform" />);
+  render(<Navigator initial={<MpinScreen verifyMode={verifyMode} />} pages={pages} backSource="platform" />);
 }
 
 async function press(keys: string) {
@@ -102,15 +103,22 @@ describe("create mode", () => {
 
   it("if the shell's code cannot load once the PIN is set, the fallback error screen shows", async () => {
     flags.shellBroken = true;
-    // Fresh modules: the screen keeps a loaded shell for the run.
+    // Fresh modules: the page table keeps a loaded shell for the run.
     vi.resetModules();
     const fresh = {
       ...(await import("#/components/navigation")),
       ...(await import("#/screens/auth/mpin-screen")),
       ...(await import("#/platform")),
+      ...(await import("#/pages")),
     };
     fresh.installPlatform(p);
-    render(<fresh.Navigator initial={<fresh.MpinScreen verifyMode={false} />} backSource="platform" />);
+    render(
+      <fresh.Navigator
+        initial={<fresh.MpinScreen verifyMode={false} />}
+        pages={fresh.pages}
+        backSource="platform"
+      />,
+    );
     await press("43214321");
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.getByText("Please restart the app")).toBeTruthy();

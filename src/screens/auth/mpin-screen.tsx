@@ -1,8 +1,8 @@
 import { backspaceOutline, fingerPrint, shieldCheckmark } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { FallbackErrorScreen } from "#/components/fallback-error-screen";
 import { Icon } from "#/components/icon";
-import { useNav } from "#/components/navigation";
+import { logNavigateError, useNav } from "#/components/navigation";
 import { debugLog } from "#/core/log";
 import { signOut } from "#/providers/sign-out";
 import { SnackBar } from "#/components/snack-bar";
@@ -10,7 +10,6 @@ import { useMounted } from "#/components/use-mounted";
 import { Security } from "#/core/security";
 import { FingerprintDialog } from "#/screens/auth/fingerprint-dialog";
 import { platform } from "#/platform";
-import { lazy } from "#/platform/lazy";
 import {
   afterMismatch,
   afterSaveFailure,
@@ -97,11 +96,6 @@ function Numpad(actions: NumpadActions) {
   return _buildNumpad(actions);
 }
 
-// A failed load may be tried again.
-const loadShell: () => Promise<ComponentType> = lazy(() =>
-  import("#/screens/home/main-shell").then((m) => m.MainShell),
-);
-
 export function MpinScreen({ verifyMode }: Props) {
   const nav = useNav();
   const mounted = useMounted();
@@ -123,8 +117,8 @@ export function MpinScreen({ verifyMode }: Props) {
 
   // The shell loads while the player types the PIN.
   useEffect(() => {
-    loadShell().catch(() => undefined);
-  }, []);
+    nav.prefetch("shell");
+  }, [nav]);
 
   // Set once the stored PIN could not be read: signing in again is then the way out.
   const [unreadable, setUnreadable] = useState(false);
@@ -135,20 +129,16 @@ export function MpinScreen({ verifyMode }: Props) {
   // The shell replaces every page: nothing of the sign-in flow stays beneath it.
   const _goHome = useCallback(() => {
     void Security.clearWrongMpins()
-      .then(loadShell)
-      .then(
-        (MainShell) => nav.replaceAll(<MainShell />),
-        (e: unknown) => {
-          debugLog(`Shell load error: ${String(e)}`);
-          if (mounted()) void nav.replace(<FallbackErrorScreen />);
-        },
-      );
+      .then(() => nav.replaceAll("shell"))
+      .catch((e: unknown) => {
+        debugLog(`Shell load error: ${String(e)}`);
+        if (mounted()) void nav.replace(<FallbackErrorScreen />);
+      });
   }, [nav, mounted]);
 
   const signInAgain = async (why?: string) => {
     await signOut();
-    const { LoginScreen } = await import("#/screens/auth/login-screen");
-    void nav.replaceAll(<LoginScreen />);
+    nav.replaceAll("login").catch(logNavigateError);
     if (why) SnackBar.show(why, { tone: "error", durationMs: 8000 });
   };
 

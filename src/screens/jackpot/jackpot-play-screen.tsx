@@ -21,7 +21,7 @@ import "#/components/hourly/hourly-play.css";
 export type JackpotPlayScreenProps = { slot: JackpotGameModel };
 
 /** Opened by the Jackpot lobby with an open slot. */
-export function _JackpotPlayScreen({ slot }: JackpotPlayScreenProps) {
+export function JackpotPlayScreen({ slot }: JackpotPlayScreenProps) {
   return <JackpotPlayState slot={slot} />;
 }
 

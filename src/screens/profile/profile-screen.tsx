@@ -19,12 +19,13 @@ import {
   shareSocial,
   timeOutline,
 } from "ionicons/icons";
-import { useEffect, useId, useState, type ReactElement } from "react";
+import { useEffect, useId, useState } from "react";
 import { CasinoToast } from "#/components/casino-toast";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
+import type { PlainPage } from "#/components/page-registry";
 import { QuestionDialog } from "#/components/question-dialog";
 import { Spinner } from "#/components/spinner";
 import { TitleBar } from "#/components/title-bar";
@@ -89,7 +90,7 @@ function _TgStep({ n, text }: { n: string; text: string }) {
   );
 }
 
-type MenuAction = { page: () => Promise<ReactElement> } | { webPage: "/forum" | "/blog" } | "resetMpin";
+type MenuAction = { page: PlainPage } | { webPage: "/forum" | "/blog" } | "resetMpin";
 type MenuEntry = { icon: string; title: string; accent: Accent; does: MenuAction };
 
 const MENU: readonly MenuEntry[] = [
@@ -97,49 +98,43 @@ const MENU: readonly MenuEntry[] = [
     icon: timeOutline,
     title: "Bet History",
     accent: "purple",
-    does: { page: () => import("#/screens/history/history-screen").then((m) => <m.HistoryScreen />) },
+    does: { page: "history" },
   },
   {
     icon: podium,
     title: "Leaderboard",
     accent: "cyan",
-    does: {
-      page: () => import("#/screens/leaderboard/leaderboard-screen").then((m) => <m.LeaderboardScreen />),
-    },
+    does: { page: "leaderboard" },
   },
   {
     icon: barChart,
     title: "Charts",
     accent: "green",
-    does: { page: () => import("#/screens/charts/charts-screen").then((m) => <m.ChartsScreen />) },
+    does: { page: "charts" },
   },
   {
     icon: cash,
     title: "Game Rates",
     accent: "gold",
-    does: { page: () => import("#/screens/profile/game-rates-screen").then((m) => <m.GameRatesScreen />) },
+    does: { page: "gameRates" },
   },
   {
     icon: headset,
     title: "Live Support",
     accent: "pink",
-    does: {
-      page: () => import("#/screens/support/live-support-screen").then((m) => <m.LiveSupportScreen />),
-    },
+    does: { page: "liveSupport" },
   },
   {
     icon: helpCircle,
     title: "How to Play",
     accent: "blue",
-    does: { page: () => import("#/screens/profile/how-to-play-screen").then((m) => <m.HowToPlayScreen />) },
+    does: { page: "howToPlay" },
   },
   {
     icon: key,
     title: "Change Password",
     accent: "orange",
-    does: {
-      page: () => import("#/screens/profile/change-password-screen").then((m) => <m.ChangePasswordScreen />),
-    },
+    does: { page: "changePassword" },
   },
   { icon: chatbubbles, title: "Forum", accent: "cyan", does: { webPage: "/forum" } },
   { icon: newspaper, title: "Blog", accent: "purple", does: { webPage: "/blog" } },
@@ -235,8 +230,7 @@ export function ProfileScreen() {
   // without a lock (a start with a session and no PIN asks for one too).
   const _resetMpin = async () => {
     await Security.clearMpin();
-    const { MpinScreen } = await import("#/screens/auth/mpin-screen");
-    await nav.replaceAll(<MpinScreen verifyMode={false} />);
+    await nav.replaceAll("mpin", { verifyMode: false });
   };
 
   const _answerReset = (yes: boolean) => {
@@ -251,8 +245,7 @@ export function ProfileScreen() {
 
   const _logout = async () => {
     await signOut();
-    const { LoginScreen } = await import("#/screens/auth/login-screen");
-    await nav.replaceAll(<LoginScreen />);
+    await nav.replaceAll("login");
   };
 
   const tap = (does: MenuAction) => {
@@ -276,15 +269,7 @@ export function ProfileScreen() {
                 <p className="kp-phone">{user.phone}</p>
                 {user.email ? <p className="kp-email">{user.email}</p> : null}
               </div>
-              <button
-                type="button"
-                className="kp-edit"
-                onClick={() =>
-                  openPage(() =>
-                    import("#/screens/profile/edit-profile-screen").then((m) => <m.EditProfileScreen />),
-                  )
-                }
-              >
+              <button type="button" className="kp-edit" onClick={() => openPage("editProfile")}>
                 <Icon icon={create} size={14} />
                 Edit Profile
               </button>
