@@ -33,7 +33,7 @@ export function JackpotPlayScreen({ slot }: JackpotPlayScreenProps) {
 
 function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
   const [store] = useState(() => new SlipStore());
-  const { amount, setAmount, customText, onCustomText } = useStakeEntry();
+  const { amount, setAmount, customText, onCustomText, takeStake, customInvalid } = useStakeEntry();
   const [search, setSearch] = useState("");
   const { favorites, toggle } = useFavorites(JACKPOT_FAVORITES_KEY);
 
@@ -45,9 +45,9 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
   const _onTap = useCallback(
     (jodi: string) => {
       tapHaptic();
-      store.toggle(jodi, amount);
+      store.tap(jodi, takeStake);
     },
-    [store, amount],
+    [store, takeStake],
   );
   const onLongPress = useCallback((j: string) => void toggle(j), [toggle]);
 
@@ -80,6 +80,7 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
         onPreset={setAmount}
         customText={customText}
         onCustomText={onCustomText}
+        customInvalid={customInvalid}
       />
       <label className="k-hp-search">
         <IonIcon icon={searchOutline} aria-hidden="true" />
