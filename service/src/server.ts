@@ -2,7 +2,7 @@ import { getRequestListener } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { createServer } from "node:http";
 import { createApp, SAFE_HEADERS } from "./app.ts";
-import { ADDRESS_MAX_FAILURES, Hasher, LoginLimiter } from "./auth.ts";
+import { ADDRESS_MAX_FAILURES, Hasher, LoginLimiter, PHONE_MAX_FAILURES } from "./auth.ts";
 import { Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
@@ -56,6 +56,7 @@ export async function startService(config: Config): Promise<Running> {
     clock,
     config,
     limiter: new LoginLimiter(),
+    phoneLimiter: new LoginLimiter(PHONE_MAX_FAILURES),
     addressLimiter: new LoginLimiter(ADDRESS_MAX_FAILURES),
     hasher: new Hasher(config.scryptLog2N),
     // The app registers at start-up, after a login and when the push token changes: a few an hour.

@@ -33,6 +33,8 @@ export const Endpoints = {
   leaderboard: "leaderboard",
   updateProfile: "update_profile",
   changePassword: "change_password",
+  /** Ends the bearer's session on the service; a service without it answers 404. */
+  logout: "logout",
 } as const;
 
 // Request fields of each call (form fields of a POST, query of a GET). All travel as text.
