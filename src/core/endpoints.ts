@@ -33,6 +33,8 @@ export const Endpoints = {
   leaderboard: "leaderboard",
   updateProfile: "update_profile",
   changePassword: "change_password",
+  /** Ends the bearer's session on the service; a service without it answers 404. */
+  logout: "logout",
 } as const;
 
 // Query fields of the paged reads, built by the screens' rules. All travel as text.

@@ -17,7 +17,7 @@ import { openOutsideLink, telegramLink, whatsappLink } from "#/core/outside-link
 import {
   NO_CONTACTS,
   QUICK_AMOUNTS,
-  _message,
+  cashierMessage,
   amountError,
   cashierContacts,
   cashierMode,
@@ -55,7 +55,7 @@ export function CashierScreen({ isDeposit }: { isDeposit: boolean }) {
 
   const _openWhatsApp = () => {
     if (!amountOk()) return;
-    const link = whatsappLink(contacts.whatsappNumber, _message(isDeposit, amount, details));
+    const link = whatsappLink(contacts.whatsappNumber, cashierMessage(isDeposit, amount, details));
     void openOutsideLink(link, "cashier WhatsApp");
   };
 
