@@ -19,8 +19,8 @@ import {
   type ChartLoadError,
 } from "./chart-queries";
 import { prefetch, prefetchQuery } from "#/components/prefetch";
-import { _legend } from "./legend";
-import { _MatkaCalendar } from "./matka-calendar";
+import { jodiLegend } from "./legend";
+import { MatkaCalendar } from "./matka-calendar";
 import { SwipeTabs } from "./swipe-tabs";
 import "./charts.css";
 
@@ -64,7 +64,7 @@ const _MatkaCharts = memo(function MatkaCharts() {
             className="kc-market"
             inset="14px 16px"
             ariaLabel={m.name === "" ? `Market ${m.id}` : undefined}
-            onTap={() => void nav.push(<_MatkaCalendar id={m.id} name={m.name} />)}
+            onTap={() => void nav.push(<MatkaCalendar id={m.id} name={m.name} />)}
             onPress={() => prefetch(() => prefetchQuery(calendarQuery("jodi", m.id)))}
           >
             <Icon icon={calendarOutline} size={20} className="kc-market-icon" />
@@ -143,7 +143,7 @@ function _StarlineChart() {
 
 function _JackpotChart() {
   return (
-    <DayChart query={jackpotDayQuery} emoji="🎰" listLabel="Jackpot results" extra={_legend()}>
+    <DayChart query={jackpotDayQuery} emoji="🎰" listLabel="Jackpot results" extra={jodiLegend()}>
       {(r, i) => (
         <div role="listitem" className={`kc-result kc-stripe-${r.tone}`} key={i}>
           <span className="kc-result-time">{formatTime(r.time)}</span>

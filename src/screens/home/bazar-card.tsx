@@ -14,7 +14,7 @@ type Props = {
 };
 
 /** One market: its result, whether it takes bets, and its bid times. */
-export function _BazarCard({ bazar, onPlay, onInfo, onPress }: Props) {
+export function BazarCard({ bazar, onPlay, onInfo, onPress }: Props) {
   const open = isBazarOpen(bazar);
   const name = bazar.name.toUpperCase();
   return (

@@ -24,13 +24,13 @@ import { debugLog } from "#/core/log";
 import type { BazarModel } from "#/models/models";
 import { authProvider, useAuth } from "#/providers/auth-provider";
 import { homeProvider, useHome } from "#/providers/home-provider";
-import { _BazarCard } from "#/screens/home/bazar-card";
+import { BazarCard } from "#/screens/home/bazar-card";
 import { BazarInfoSheet } from "#/screens/home/bazar-info-sheet";
 import { APP_ICON_URL } from "#/components/brand";
 import { FitText } from "#/components/fit-text";
 import { prefetchWhenIdle } from "#/components/prefetch";
 import { badgeText } from "#/screens/home/home-rules";
-import { LiveWinners, TopPlayers, _QuickBtn } from "#/screens/home/home-sections";
+import { LiveWinners, TopPlayers, QuickBtn } from "#/screens/home/home-sections";
 import { reloadHomeAndSession } from "#/screens/home/reload";
 import "./home-screen.css";
 
@@ -188,28 +188,28 @@ export function HomeScreen() {
           </button>
 
           <div className="k-quick-row">
-            <_QuickBtn
+            <QuickBtn
               icon={timeOutline}
               label="History"
               tone="violet"
               onTap={() => void open(nav.push("history"))}
               onPress={() => nav.prefetch("history")}
             />
-            <_QuickBtn
+            <QuickBtn
               icon={podium}
               label="Leaders"
               tone="cyan"
               onTap={openLeaderboard}
               onPress={() => nav.prefetch("leaderboard")}
             />
-            <_QuickBtn
+            <QuickBtn
               icon={barChart}
               label="Charts"
               tone="green"
               onTap={() => void open(nav.push("charts"))}
               onPress={() => nav.prefetch("charts")}
             />
-            <_QuickBtn
+            <QuickBtn
               icon={addCircle}
               label="Deposit"
               tone="gold"
@@ -229,7 +229,7 @@ export function HomeScreen() {
           />
           <div className="k-bazar-list">
             {home.bazars.map((b, i) => (
-              <_BazarCard
+              <BazarCard
                 key={`${b.id}-${i}`}
                 bazar={b}
                 onPlay={() => void playBazar(b)}

@@ -10,7 +10,7 @@ import { logNavigateError, useNav, type Nav } from "#/components/navigation";
 import { UpdateDialog } from "#/components/update-dialog";
 import { useMounted } from "#/components/use-mounted";
 import { APP_ICON_URL } from "#/components/brand";
-import { _checkForceUpdate } from "#/screens/splash/version-check";
+import { checkForceUpdate } from "#/screens/splash/version-check";
 
 export const SPLASH_WAIT_MS = 2200;
 
@@ -105,7 +105,7 @@ export function SplashScreen() {
       }
       try {
         // The version check runs during the wait rather than after it.
-        const update = _checkForceUpdate();
+        const update = checkForceUpdate();
         await delay(Math.max(0, shownAt + SPLASH_WAIT_MS - performance.now()));
         if (!mounted()) return;
         if (await update) {
