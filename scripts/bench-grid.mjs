@@ -94,7 +94,12 @@ async function main() {
     async ({ url, dataDir, browser, loadBefore }) => {
       const user = await register(url);
       admin(dataDir, {}, "credit", user.phone, "1000");
-      const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: url });
+      // No service worker: it would answer the floor page with the app and precache meanwhile.
+      const context = await browser.newContext({
+        ...devices["Pixel 7"],
+        baseURL: url,
+        serviceWorkers: "block",
+      });
       await context.route("**/__bench_floor.html", (r) =>
         r.fulfill({ contentType: "text/html", body: FLOOR_HTML }),
       );

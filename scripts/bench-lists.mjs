@@ -188,7 +188,9 @@ async function main() {
       const user = await register(url);
       admin(dataDir, env, "credit", user.phone, String(BETS * 10 + 1000));
       await placeBets(url, user.token);
+      // No service worker: it would answer the floor page with the app and precache meanwhile.
       const context = await browser.newContext({
+        serviceWorkers: "block",
         ...devices["Pixel 7"],
         baseURL: url,
         timezoneId: "Asia/Kolkata",

@@ -206,6 +206,65 @@ async function screenTaps(page, cdp, user) {
   return times;
 }
 
+/**
+ * Bytes over the wire of a whole first session on a fresh browser: login, home, a bet page, history,
+ * wallet, charts, leaderboard and profile (the bet page opened, no bet placed: a placement's reply is
+ * a few hundred bytes).
+ */
+async function firstSessionBytes(browser, url, user) {
+  const context = await browser.newContext({ ...PHONE, baseURL: url });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const kinds = new Map();
+  const bytes = { total: 0 };
+  // The service worker's precache is fetched past the page's own network; counted apart.
+  const worker = { bytes: 0 };
+  context.on("requestfinished", async (r) => {
+    if (!r.serviceWorker()) return;
+    const sizes = await r.sizes().catch(() => null);
+    if (sizes) worker.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+  });
+  cdp.on("Network.responseReceived", (e) => kinds.set(e.requestId, e.type));
+  cdp.on("Network.loadingFinished", (e) => {
+    const k =
+      { Script: "script", Font: "font", Image: "image", Stylesheet: "css", Fetch: "api", XHR: "api" }[
+        kinds.get(e.requestId)
+      ] ?? "other";
+    bytes[k] = (bytes[k] ?? 0) + e.encodedDataLength;
+    bytes.total += e.encodedDataLength;
+  });
+  const home = page.getByRole("article", { name: MARKET });
+  await signIn(page, user, home);
+  const visit = async (open, content) => {
+    await open();
+    await page.locator(content).first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+  };
+  const backHome = async () => {
+    await page.goBack();
+    await home.waitFor();
+    await page.waitForTimeout(300);
+  };
+  await visit(() => home.getByRole("button", { name: "Play" }).click(), SCREENS[3].content);
+  await visit(() => SCREENS[5].tap(page).click(), SCREENS[5].content);
+  await page.goBack();
+  await backHome();
+  await visit(() => page.getByRole("button", { name: "History", exact: true }).click(), SCREENS[0].content);
+  await backHome();
+  await visit(() => page.getByRole("tab", { name: "Wallet" }).click(), ".k-paged-rows [role=listitem]");
+  await page.getByRole("tab", { name: "Home" }).click();
+  await home.waitFor();
+  await visit(() => page.getByRole("button", { name: "Charts", exact: true }).click(), SCREENS[1].content);
+  await backHome();
+  await visit(() => page.getByRole("button", { name: "Leaders", exact: true }).click(), SCREENS[2].content);
+  await backHome();
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.waitForTimeout(1500);
+  await context.close();
+  return { bytes, worker: worker.bytes };
+}
+
 async function main() {
   await withServiceAndBrowser(
     { staticDir: STATIC_DIR, env: { SERVICE_NOW } },
@@ -222,12 +281,14 @@ async function main() {
           user.token,
         );
       }
-      const context = await browser.newContext({ ...PHONE, baseURL: url });
+      // No service worker: it would answer the floor page with the app and precache meanwhile.
+      const context = await browser.newContext({ ...PHONE, baseURL: url, serviceWorkers: "block" });
       await context.route("**/__bench_floor.html", (r) =>
         r.fulfill({ contentType: "text/html", body: FLOOR_HTML }),
       );
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
+      const session = await firstSessionBytes(browser, url, user);
       const floor = summary(await floorTaps(page, cdp, url));
       const screens = await screenTaps(page, cdp, user);
       console.log(
@@ -236,6 +297,16 @@ async function main() {
       console.log(
         `load average (1, 5, 15 min) on ${availableParallelism()} cores: ${loadBefore} before, ${load()} after`,
       );
+      const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
+      console.log(
+        `first session (login, home, a bet page, history, wallet, charts, leaderboard, profile): ${kB(session.bytes.total)} over the wire (` +
+          Object.entries(session.bytes)
+            .filter(([k]) => k !== "total")
+            .map(([k, v]) => `${k} ${kB(v)}`)
+            .join(", ") +
+          ")   (goal ≤ 350 kB)",
+      );
+      console.log(`  and the service worker's precache meanwhile: ${kB(session.worker)}`);
       console.log(
         `floor (plain page, 20 rows on click)  median ${floor.median.toFixed(0)} ms  p95 ${floor.p95.toFixed(0)} ms`,
       );

@@ -283,7 +283,16 @@ async function slowVisit(browser, url, shown) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const types = new Map();
   const bytes = { total: 0, files: 0 };
+  // The service worker's own fetches (its precache) go past the page's network emulation; counted apart.
+  const worker = { bytes: 0, files: 0 };
   let counting = true;
+  context.on("requestfinished", async (r) => {
+    if (!counting || !r.serviceWorker()) return;
+    const sizes = await r.sizes().catch(() => null);
+    if (!sizes || !counting) return;
+    worker.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    worker.files++;
+  });
   cdp.on("Network.responseReceived", (e) => types.set(e.requestId, kindOf(e.type)));
   cdp.on("Network.loadingFinished", (e) => {
     if (!counting) return;
@@ -298,7 +307,7 @@ async function slowVisit(browser, url, shown) {
   const ms = Date.now() - started;
   counting = false;
   await context.close();
-  return { ms, bytes };
+  return { ms, bytes, worker };
 }
 
 async function measureSlowNetwork(executablePath, base) {
@@ -317,7 +326,7 @@ async function measureSlowNetwork(executablePath, base) {
       );
       const a = await slowVisit(browser, `${base}/`, (p) => p.getByRole("heading", { name: "Welcome Back" }));
       app.push(a.ms);
-      firstVisit ??= a.bytes;
+      firstVisit ??= { ...a.bytes, worker: a.worker };
     }
   } finally {
     await browser.close();
@@ -337,11 +346,14 @@ function printSlowNetwork({ app, stat, firstVisit }) {
   );
   console.log(`  ratio login / static:     ${(mApp / mStat).toFixed(2)}   (goal ≤ 9)`);
   const parts = Object.entries(firstVisit)
-    .filter(([k]) => k !== "total" && k !== "files")
+    .filter(([k]) => !["total", "files", "worker"].includes(k))
     .map(([k, v]) => `${k} ${kb(v)}`)
     .join(", ");
   console.log(
     `  bytes over the wire before the login page, first visit: ${kb(firstVisit.total)} in ${firstVisit.files} files (${parts})   (goal ≤ 120 kB)`,
+  );
+  console.log(
+    `  meanwhile the service worker's precache fetched ${kb(firstVisit.worker.bytes)} in ${firstVisit.worker.files} files (outside the network emulation)`,
   );
 }
 
