@@ -12,6 +12,7 @@ import type { ReactNode } from "react";
 import { formatTime } from "#/components/format-time";
 import { GlassCard } from "#/components/glass-card";
 import { ErrorView, LoadingView } from "#/components/views";
+import { serviceDate } from "#/core/service-clock";
 import { lobbyDateLine, lobbyErrorText, lobbyView, slotChip } from "./hourly-rules";
 import "./slot-lobby.css";
 
@@ -45,7 +46,7 @@ export function SlotLobbyBody<T>({ query, refresh, children }: BodyProps<T>) {
         <div className="k-lobby-list">
           <div className="k-lobby-date">
             <IonIcon icon={calendarOutline} aria-hidden="true" />
-            <span>{lobbyDateLine(new Date())}</span>
+            <span>{lobbyDateLine(serviceDate())}</span>
           </div>
           {children(query.data)}
         </div>

@@ -8,6 +8,7 @@ import { TitleBar } from "#/components/title-bar";
 import { EmptyView } from "#/components/views";
 import { Api } from "#/core/api-service";
 import { Endpoints, type HistoryKind } from "#/core/endpoints";
+import { serviceDate } from "#/core/service-clock";
 import {
   HISTORY_TABS,
   STATUS_CHIPS,
@@ -81,7 +82,7 @@ export function HistoryScreen() {
 // Named inside so the hooks rules see a component; the page calls it `_FilteredHistory`.
 export const _FilteredHistory = function FilteredHistory({ kind }: { kind: HistoryKind }) {
   const [status, setStatus] = useState<StatusFilter>("");
-  const [day, setDay] = useState(() => new Date());
+  const [day, setDay] = useState<Date>(() => serviceDate());
   const dated = _usesDate(kind);
 
   const list = usePagedList<BetRow>(["history", kind, status, dated ? dayOf(day) : ""], async (page) => {

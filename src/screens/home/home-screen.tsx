@@ -1,5 +1,4 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "#/components/ionic";
-import { format } from "date-fns";
 import {
   addCircle,
   barChart,
@@ -19,7 +18,9 @@ import { SectionTitle } from "#/components/section-title";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
 import { WalletBadge } from "#/components/wallet-badge";
+import { dayLabel } from "#/components/day-bar/day-rules";
 import { WEB_DOMAIN } from "#/core/constants";
+import { serviceDate } from "#/core/service-clock";
 import { debugLog } from "#/core/log";
 import type { BazarModel } from "#/models/models";
 import { authProvider, useAuth } from "#/providers/auth-provider";
@@ -250,7 +251,7 @@ export function HomeScreen() {
 
           <SectionTitle
             title="LIVE MARKETS"
-            trailing={<span className="k-home-date">{format(new Date(), "dd MMM yyyy")}</span>}
+            trailing={<span className="k-home-date">{dayLabel(serviceDate())}</span>}
           />
           <div className="k-bazar-list">
             {home.bazars.map((b, i) => (
