@@ -12,6 +12,7 @@ import {
 } from "ionicons/icons";
 import { useCallback, useEffect, useState, type ReactElement } from "react";
 import { ErrorView, LoadingView } from "#/components/views";
+import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
 import { SectionTitle } from "#/components/section-title";
@@ -151,8 +152,10 @@ export function HomeScreen() {
 
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
-      await homeProvider.fetch();
+      const failed = await homeProvider.fetch();
       await authProvider.refresh();
+      // The cards stay as they were; the player is told once that they were not brought up to date.
+      if (failed !== null && mounted()) CasinoToast.error(failed);
     } finally {
       e.detail.complete();
       if (mounted()) setTick((t) => t + 1);
