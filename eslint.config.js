@@ -3,6 +3,8 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import boundaries from "eslint-plugin-boundaries";
+import { importX } from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
 // The app's layers, bottom to top; a file imports only its own layer and those below.
 const layers = ["theme", "platform", "core", "models", "providers", "components", "screen", "app"];
@@ -77,6 +79,21 @@ export default tseslint.config(
     files: ["src/platform/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": "off" },
   },
+  // No module reaches itself again through its imports, dynamic ones included: pages open each
+  // other by name through the navigator, and only the app's page table imports them.
+  ...[
+    { files: ["src/**/*.{ts,tsx}"], project: "./tsconfig.json" },
+    { files: ["service/**/*.ts"], project: "./service/tsconfig.json" },
+  ].map(({ files, project }) => ({
+    files,
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createTypeScriptImportResolver({ project })],
+    },
+    rules: { "import-x/no-cycle": "error" },
+  })),
   {
     files: ["src/**/*.{ts,tsx}"],
     plugins: { boundaries },
@@ -94,7 +111,16 @@ export default tseslint.config(
         { type: "screen", pattern: "src/screens/*", capture: ["area"], partialMatch: false },
         { type: "app", pattern: "src", partialMatch: false },
       ],
-      "boundaries/files": [{ pattern: "src/screens/*/{*-screen,main-shell}.tsx", category: "page" }],
+      // The shell holds the five tab pages, which stay part of it.
+      "boundaries/files": [
+        { pattern: "src/screens/home/main-shell.tsx", category: "shell" },
+        {
+          pattern:
+            "src/screens/{home/home,starline/starline,jackpot/jackpot,wallet/wallet,profile/profile}-screen.tsx",
+          category: "tab",
+        },
+        { pattern: "src/**/*.test.{ts,tsx}", category: "test" },
+      ],
     },
     rules: {
       "boundaries/dependencies": [
@@ -106,15 +132,18 @@ export default tseslint.config(
               from: { element: { type } },
               allow: { to: { element: { types: type === "screen" ? below[type] : [type, ...below[type]] } } },
             })),
-            // A screen area uses its own files; another area's only to open its page.
+            // A screen area uses its own files and never another area's: it opens another area's
+            // page by name (see src/pages.ts). The shell alone holds the tab pages.
             {
               from: { element: { type: "screen" } },
               allow: { to: { element: { type: "screen", captured: { area: "{{ from.captured.area }}" } } } },
             },
             {
-              from: { element: { type: "screen" } },
-              allow: { to: { element: { type: "screen" }, file: { categories: "page" } } },
+              from: { element: { type: "screen" }, file: { categories: "shell" } },
+              allow: { to: { element: { type: "screen" }, file: { categories: "tab" } } },
             },
+            // A test may open its pages through the app's page table.
+            { from: { file: { categories: "test" } }, allow: { to: { element: { type: "app" } } } },
           ],
         },
       ],

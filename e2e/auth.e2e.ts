@@ -48,7 +48,9 @@ test("login: empty fields and a wrong password are red snack bars; the fields st
   await expect(heading(page, "Welcome Back")).toBeVisible();
 });
 
-test("registration: its checks, then success leads to Set mPIN above the login page", async ({ page }) => {
+test("registration: its checks, then Set mPIN and the shell, with no sign-in page beneath them", async ({
+  page,
+}) => {
   await page.goto("/");
   await page.getByRole("button", { name: /Register/ }).click();
   await expect(page.getByText("Create Account", { exact: true })).toBeVisible();
@@ -80,12 +82,18 @@ test("registration: its checks, then success leads to Set mPIN above the login p
   expect([...sent.keys()].sort()).toEqual(["name", "password", "phone"]);
   expect(sent.get("name")).toBe("Asha Rao");
 
-  // Create the PIN; the system back action from the shell then returns to the login page.
+  // Create the PIN; nothing of the sign-in pages stays beneath the shell: no back arrow on the tab
+  // pages, and the system back action leaves the app rather than showing the login page.
   await typePin(page, "2468");
   await typePin(page, "2468");
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+  for (const tab of ["Home", "Wallet", "Profile"]) {
+    await page.getByRole("tab", { name: tab }).click();
+    await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+  }
   await page.goBack();
-  await expect(heading(page, "Welcome Back")).toBeVisible();
+  await expect(heading(page, "Welcome Back")).toHaveCount(0);
+  await expect(page.getByRole("textbox", { name: "Password", exact: true })).toHaveCount(0);
 });
 
 test("a registration the service refuses shows its error text", async ({ page, service }) => {

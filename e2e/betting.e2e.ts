@@ -162,18 +162,30 @@ test.describe("while Open betting runs", () => {
     await expect.poll(() => slipChips(page)).toEqual(["3 ₹50"]);
     await expect(cell(page, "7")).toHaveAttribute("aria-pressed", "false");
 
-    // The custom field: below 10 is ignored, 15 becomes the stake, text that is no number keeps it.
+    // The custom field, in reach at the row's end; while it holds text it is the stake. Below 10 (or
+    // no whole number) a tap adds nothing and names the minimum, never falling back to the chip.
     const custom = page.getByRole("textbox", { name: "Custom amount" });
-    await custom.fill("9");
-    await expect(page.getByRole("button", { name: "₹50", exact: true })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
+    await expect(custom).toBeInViewport({ ratio: 1 });
+    const pressed = page.getByRole("group", { name: "Bet amount" }).getByRole("button", { pressed: true });
+    for (const text of ["5", "15x"]) {
+      await custom.fill(text);
+      await expect(pressed).toHaveCount(0);
+      await expect(custom).toHaveAttribute("aria-invalid", "true");
+      await cell(page, "1").click();
+      await expect(page.locator(".k-toast").filter({ hasText: "Minimum amount is ₹10" })).toBeVisible();
+      await expect(cell(page, "1")).toHaveAttribute("aria-pressed", "false");
+      await expect.poll(() => slipChips(page)).toEqual(["3 ₹50"]);
+    }
+    // A number already in the slip still comes out with a tap.
+    await cell(page, "3").click();
+    await expect.poll(() => slipChips(page)).toEqual([]);
+    await cell(page, "3").click();
+    await expect.poll(() => slipChips(page)).toEqual([]);
+    await setPreset(page, 50);
+    await expect(custom).toHaveValue("");
+    await cell(page, "3").click();
     await custom.fill("15");
-    await expect(
-      page.getByRole("group", { name: "Bet amount" }).getByRole("button", { pressed: true }),
-    ).toHaveCount(0);
-    await custom.fill("15x");
+    await expect(pressed).toHaveCount(0);
     await cell(page, "1").click();
     await expect.poll(() => slipChips(page)).toEqual(["3 ₹50", "1 ₹15"]);
 
@@ -426,6 +438,20 @@ test.describe("while Open betting runs", () => {
       await page.getByRole("button", { name: "ADD BET" }).click();
       await expect(page.getByText("Fill all fields (min ₹10)")).toBeVisible();
       await expect(amount).toHaveValue(stake);
+    }
+    // An ank of two digits and a patti out of patti order are refused at ADD BET, each with its reason.
+    const shapes: [string, string, string][] = [
+      ["5", "321", "The patti must be three digits in patti order (e.g. 128, 550)"],
+      ["66", "128", "The ank must be one digit (0-9)"],
+    ];
+    for (const [a, b, message] of shapes) {
+      await first.fill(a);
+      await page.getByRole("textbox", { name: "Close Patti (3 digit)" }).fill(b);
+      await amount.fill("30");
+      await page.getByRole("button", { name: "ADD BET" }).click();
+      await expect(page.locator(".k-toast").filter({ hasText: message })).toBeVisible();
+      await expect(slip(page)).toContainText("1 bets");
+      await expect(first).toHaveValue(a);
     }
     await page.getByRole("button", { name: "Patti → Ank" }).click();
     await expect(page.getByRole("textbox", { name: "Open Patti (3 digit)" })).toHaveValue("");

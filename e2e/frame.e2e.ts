@@ -124,7 +124,7 @@ test("a page pushed from the login page pops with the browser's back button, and
   expect(log.filter((l) => /error/i.test(l))).toEqual([]);
 });
 
-test("a saved session without an mPIN opens the shell straight after the splash", async ({
+test("a saved session without an mPIN opens Set mPIN after the splash, never the shell", async ({
   page,
   service,
 }) => {
@@ -134,10 +134,14 @@ test("a saved session without an mPIN opens the shell straight after the splash"
   await page.getByRole("textbox", { name: "Phone Number" }).fill(user.phone);
   await page.getByRole("textbox", { name: "Password", exact: true }).fill(user.password);
   await page.getByRole("button", { name: "SIGN IN" }).click();
-  // Signed in (the token is saved) but no mPIN set yet: the next start skips the PIN.
+  // Signed in (the token is saved) but no mPIN set yet: the next start asks for one first.
   await expect(page.getByRole("heading", { name: "Set mPIN" })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole("heading", { name: /mPIN/ })).toHaveCount(0);
-  await expect(page.getByRole("heading", { name: "Welcome Back" })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Set mPIN" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("tab", { name: "Home" })).toHaveCount(0);
+  await expect(page.getByText(/₹/)).toHaveCount(0);
+  for (const pin of ["8642", "8642"]) {
+    for (const d of pin) await page.getByRole("button", { name: d, exact: true }).click();
+  }
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
 });

@@ -89,14 +89,17 @@ test("rows as sent: medals, places, ₹0 without a figure, no cut-off; loading u
   await page.unroute("**/api/leaderboard*");
   await page.route("**/api/leaderboard*", async (route) => {
     await held;
-    await route.fulfill({ json: { success: true, data: { leaderboard: [], user_rank: { rank: 3 } } } });
+    await route.fulfill({
+      json: { success: true, data: { leaderboard: [], user_rank: { rank: 1, metric_value: 0 } } },
+    });
   });
   await period(page, "MONTHLY").click();
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   await expect(board(page)).toHaveCount(0);
   release();
   await expect(page.getByText("No players yet")).toBeVisible();
-  await expect(ownRank(page)).toHaveText("Your Rank: #3₹0");
+  // A player who has won nothing in the period has no place, even when a rank is sent.
+  await expect(ownRank(page)).toHaveCount(0);
   await expectAccessible(page, "leaderboard without players");
 
   // A later reply without a rank removes the card.
@@ -118,7 +121,10 @@ test("failed loads: the error with nothing held, else the last rows under their 
     return route.fulfill({
       json: {
         success: true,
-        data: { leaderboard: [{ name: "Asha", metric_value: 1500 }], user_rank: { rank: 1 } },
+        data: {
+          leaderboard: [{ name: "Asha", metric_value: 1500 }],
+          user_rank: { rank: 1, metric_value: 1500 },
+        },
       },
     });
   });
@@ -138,6 +144,35 @@ test("failed loads: the error with nothing held, else the last rows under their 
   await expect(period(page, "WEEKLY")).toHaveAttribute("aria-pressed", "true");
   await expect(period(page, "MONTHLY")).toHaveAttribute("aria-pressed", "false");
   await expect(board(page).getByRole("listitem")).toHaveText(["🥇Asha₹1.5K"]);
-  await expect(ownRank(page)).toHaveText("Your Rank: #1₹0");
+  await expect(ownRank(page)).toHaveText("Your Rank: #1₹1.5K");
   await expect(page.getByText("No internet connection.")).toHaveCount(0);
+});
+
+test("a player without winnings has no place; equal winnings number the card as the list does", async ({
+  page,
+  service,
+}) => {
+  const early = await registerUser(service, "Tie Early");
+  const user = await signedInHome(page, service, "Tie Later");
+  await openLeaders(page);
+  await expect(period(page, "DAILY")).toHaveAttribute("aria-pressed", "true");
+  await expect(ownRank(page)).toHaveCount(0);
+
+  // Equal winnings in one draw: the player who registered first stands first, in the list and the card.
+  const list = JSON.stringify([{ digit: "37", amount: 10 }]);
+  for (const who of [early, user]) {
+    credit(service, who.phone, 100);
+    const r = await apiCall(service, "POST", "jackpot/place_bet", { game_id: "5", bets: list }, who.token);
+    expect(r.success, r.error).toBe(true);
+  }
+  adminDeclare(service, "jackpot", "5", "37");
+  await period(page, "WEEKLY").click();
+  await period(page, "DAILY").click();
+  await expect(ownRank(page)).toBeVisible();
+  const names = (await board(page).getByRole("listitem").allTextContents()).map((t) =>
+    t.replace(/^(🥇|🥈|🥉|\d+)/, ""),
+  );
+  const mine = names.indexOf("Tie Later₹900");
+  expect(names.indexOf("Tie Early₹900"), names.join(" / ")).toBe(mine - 1);
+  await expect(ownRank(page)).toHaveText(`Your Rank: #${mine + 1}₹900`);
 });

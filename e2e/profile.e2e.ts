@@ -163,26 +163,40 @@ test("change password: the checks, the service's refusal, then a login with the 
   expect(old.success).toBe(false);
 });
 
-test("Reset mPIN: the next start opens the shell without a PIN, the next login asks for a new one", async ({
+test("Reset mPIN asks first, then sets the new PIN at once; the next start asks for the new one", async ({
   page,
   service,
 }) => {
   const user = await registerUser(service);
   await signInToProfile(page, user);
-  await profilePage(page).getByRole("button", { name: "Reset mPIN" }).click();
-  await expect(toast(page, "mPIN cleared. You will set a new one on next login.")).toBeVisible();
+  const reset = profilePage(page).getByRole("button", { name: "Reset mPIN" });
+  await reset.click();
+  const question = page.getByRole("alertdialog", { name: "Reset mPIN?" });
+  await expect(question).toBeVisible();
+  await expectAccessible(page, "the Reset mPIN question");
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toHaveCount(0);
+  await expect(reset).toBeVisible();
+
+  await reset.click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Reset" }).click();
+  await expect(heading(page, "Set mPIN")).toBeVisible();
+  await expect(page.getByRole("tab")).toHaveCount(0);
+  // The shell is not beneath it: back leaves rather than reaching the unlocked app.
+  await page.goBack();
+  await expect(page.getByRole("tab")).toHaveCount(0);
+  await page.goto("/");
+  await expect(heading(page, "Set mPIN")).toBeVisible();
+  await typePin(page, "7777");
+  await typePin(page, "7777");
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
 
   await page.reload();
+  await expect(heading(page, "Enter mPIN")).toBeVisible();
+  await typePin(page, "1234");
+  await expect(page.getByRole("alert")).toHaveText("Incorrect mPIN");
+  await typePin(page, "7777");
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
-  await expect(heading(page, "Enter mPIN")).toHaveCount(0);
-
-  await openProfileTab(page);
-  await page.getByRole("button", { name: "LOGOUT" }).click();
-  await expect(heading(page, "Welcome Back")).toBeVisible();
-  await page.getByRole("textbox", { name: "Phone Number" }).fill(user.phone);
-  await page.getByRole("textbox", { name: "Password", exact: true }).fill(user.password);
-  await page.getByRole("button", { name: "SIGN IN" }).click();
-  await expect(heading(page, "Set mPIN")).toBeVisible();
 });
 
 test("logout: back to the login page, nothing of the session behind it or left for the next player", async ({

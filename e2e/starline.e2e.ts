@@ -182,16 +182,16 @@ test("a refused slip stays on the page and can be sent again", async ({ page, se
   await grid(page).getByText("100", { exact: true }).click();
   await expect(page.getByRole("contentinfo", { name: "Bet slip" })).toHaveCount(0);
 
-  // The custom stake counts from 10; a smaller or unreadable value keeps the stake it had.
+  // The custom stake counts from 10; a smaller or unreadable value is refused at the tap.
   const custom = page.getByRole("textbox", { name: "Custom amount" });
+  await expect(custom).toBeInViewport({ ratio: 1 });
   await custom.fill("9");
-  await expect(page.getByRole("button", { name: "₹10", exact: true })).toHaveAttribute(
-    "aria-pressed",
-    "true",
-  );
+  await expect(page.getByRole("group", { name: "Bet amount" }).locator("[aria-pressed=true]")).toHaveCount(0);
+  await grid(page).getByText("100", { exact: true }).click();
+  await expect(page.getByText("Minimum amount is ₹10")).toBeVisible();
+  await expect(page.getByRole("contentinfo", { name: "Bet slip" })).toHaveCount(0);
   await custom.fill("15");
   await expect(page.getByRole("group", { name: "Bet amount" }).locator("[aria-pressed=true]")).toHaveCount(0);
-  await custom.fill("1x");
   await grid(page).getByText("100", { exact: true }).click();
 
   const slip = page.getByRole("contentinfo", { name: "Bet slip" });

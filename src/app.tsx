@@ -4,6 +4,7 @@ import { ToastHost } from "#/components/casino-toast";
 import { Navigator } from "#/components/navigation";
 import { SnackBarHost } from "#/components/snack-bar";
 import { debugLog } from "#/core/log";
+import { pages } from "#/pages";
 import { SplashScreen } from "#/screens/splash/splash-screen";
 import { clampTextScale } from "#/theme/text-scale";
 
@@ -62,7 +63,7 @@ export function KoviraApp({ loadFrame }: { loadFrame?: () => Promise<FrameCompon
   return (
     <TextScaleContext.Provider value={scale}>
       <div className="k-app" data-text-scale={scale}>
-        <Navigator initial={<SplashScreen />} wrap={frame} waitForWrap />
+        <Navigator initial={<SplashScreen />} pages={pages} wrap={frame} waitForWrap />
         <ToastHost />
         <SnackBarHost />
       </div>

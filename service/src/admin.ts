@@ -1,13 +1,14 @@
 // Operator's command line, on the same DATA_DIR as the service (safe while it runs):
 //   node --import tsx service/src/admin.ts <command> ...   (or: npm run admin -- <command> ...)
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Clock, isCalendarDate } from "./clock.ts";
 import { loadConfig } from "./config.ts";
 import { explainFailure, getMeta, openDb, type Db, prep, StartError } from "./db.ts";
 import { drawBazarRound, drawJackpot, drawStarline, type DrawOutcome } from "./draws.ts";
 import { AppError } from "./http.ts";
+import { BackupError, backupTo } from "./backup.ts";
 import { move } from "./ledger.ts";
 import { formatRupees, notify } from "./notify.ts";
 import { FORGING_CHARS } from "./users.ts";
@@ -24,7 +25,8 @@ const USAGE = `Usage: npm run admin -- <command>
                                           declare a result by hand and settle its bets; <market> and
                                           <slot> are an id or a name; without a number one is drawn
                                           at random; the date defaults to today on the service clock
-  setting <key> [value]                   show or change a setting (e.g. cashier_whatsapp_number)`;
+  setting <key> [value]                   show or change a setting (e.g. cashier_whatsapp_number)
+  backup <file>                           copy the database to a new file, also while the service runs`;
 
 class UsageError extends Error {}
 
@@ -221,7 +223,7 @@ export function run(db: Db, clock: Clock, argv: string[]): string {
   }
 }
 
-function main() {
+async function main() {
   const config = loadConfig();
   // The service creates and seeds the database; the command line only works on one that exists.
   if (!existsSync(join(config.dataDir, "kovira.db"))) {
@@ -237,8 +239,15 @@ function main() {
     return;
   }
   try {
+    const argv = process.argv.slice(2);
+    if (argv[0] === "backup") {
+      if (!argv[1] || argv.length > 2) throw new UsageError("Usage: npm run admin -- backup <file>");
+      // npm runs the command in the project's folder; a relative name means the operator's own.
+      console.log(await backupTo(db, resolve(process.env.INIT_CWD ?? process.cwd(), argv[1])));
+      return;
+    }
     const clock = clockFor(db, config.tz, config.startAt);
-    console.log(run(db, clock, process.argv.slice(2)));
+    console.log(run(db, clock, argv));
   } catch (e) {
     failed(e);
   } finally {
@@ -248,7 +257,8 @@ function main() {
 
 /** One clear line for the operator: bad usage, a refused action, or a disk or file problem. */
 export function failureText(e: unknown): string | null {
-  if (e instanceof UsageError || e instanceof AppError || e instanceof StartError) return e.message;
+  if (e instanceof UsageError || e instanceof AppError || e instanceof StartError || e instanceof BackupError)
+    return e.message;
   return explainFailure(e);
 }
 
@@ -260,4 +270,4 @@ function failed(e: unknown): void {
 }
 
 // Run only as a command, not when a test imports `run`.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void main();

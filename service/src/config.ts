@@ -11,6 +11,8 @@ export type Config = {
   /** log2 of scrypt's N for new password hashes. */
   scryptLog2N: number;
   tickMs: number;
+  /** How often the service looks whether the write-ahead log has outgrown its bound. */
+  walCheckMs: number;
 };
 
 /** OWASP's password storage guidance today: scrypt N=2^17, r=8, p=1. */
@@ -59,5 +61,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: resolve(env.STATIC_DIR ?? "dist"),
     scryptLog2N,
     tickMs: 1000,
+    walCheckMs: 5000,
   };
 }

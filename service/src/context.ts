@@ -12,6 +12,8 @@ export type Ctx = {
   /** Failed logins per client address, across phones. */
   addressLimiter: LoginLimiter;
   hasher: Hasher;
+  /** Push-token registrations per player. */
+  pushLimiter: LoginLimiter;
 };
 
 export type AppEnv = { Variables: { user: SessionUser } };

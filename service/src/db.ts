@@ -304,6 +304,19 @@ const MIGRATIONS: string[] = [
     UPDATE leaders_version SET n = n + 1 WHERE id = 1;
   END;
   `,
+  // A page's start is counted off in an index that holds every column its filters name, both filters
+  // of the hourly history and of the wallet included. Push tokens are found by their value, and a
+  // player keeps the newest few devices.
+  `
+  CREATE INDEX bets_user_day_status ON bets(user_id, kind, draw_date, status, id);
+  CREATE INDEX ledger_user_type_game ON ledger(user_id, type, game_kind, id);
+  CREATE INDEX fcm_tokens_token ON fcm_tokens(token);
+  DELETE FROM fcm_tokens WHERE rowid IN (
+    SELECT rowid FROM (
+      SELECT rowid, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY updated_at DESC, rowid DESC) AS n
+      FROM fcm_tokens)
+    WHERE n > 5);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -395,7 +408,10 @@ export function openDb(dataDir: string): Db {
     db.pragma("synchronous = NORMAL");
     db.pragma("foreign_keys = ON");
     // The admin command line writes to the same file while the service runs.
-    db.pragma("busy_timeout = 5000");
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // A reader holding an old snapshot (a backup, a report) keeps the log from being reused, so it grows
+    // while the writes go on; once the log is reused again the file is cut back to this size.
+    db.pragma(`journal_size_limit = ${WAL_LIMIT_BYTES}`);
     migrate(db);
     // The planner's statistics, refreshed where tables have grown or were never measured.
     db.pragma("optimize=0x10002");
@@ -406,6 +422,34 @@ export function openDb(dataDir: string): Db {
     throw why ? new StartError(`Cannot use the database ${file}: ${why}`) : e;
   }
   return db;
+}
+
+const BUSY_TIMEOUT_MS = 5000;
+
+/** The size the write-ahead log file is brought back to once no reader holds an old snapshot. */
+export const WAL_LIMIT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Cuts the write-ahead log file back when it has outgrown its bound, as soon as no other reader holds
+ * it: a checkpoint that copies it into the database and empties it. It never waits for a reader (the
+ * service's requests would wait behind it); a reader still there leaves it for the next look. Returns
+ * whether the log was cut back.
+ */
+export function trimWal(db: Db): boolean {
+  let size: number;
+  try {
+    size = statSync(`${db.name}-wal`).size;
+  } catch {
+    return false;
+  }
+  if (size <= WAL_LIMIT_BYTES) return false;
+  db.pragma("busy_timeout = 0");
+  try {
+    const [r] = db.pragma("wal_checkpoint(TRUNCATE)") as { busy: number }[];
+    return r?.busy === 0;
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
 }
 
 export function getMeta(db: Db, key: string): string | null {

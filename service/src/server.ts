@@ -6,11 +6,15 @@ import { ADDRESS_MAX_FAILURES, Hasher, LoginLimiter } from "./auth.ts";
 import { Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
-import { openDb, setMeta } from "./db.ts";
+import { openDb, setMeta, trimWal } from "./db.ts";
 import { drawDue, runInTurns, runNow } from "./draws.ts";
 import { frontDoor } from "./front-door.ts";
 import { seedIfEmpty } from "./seed.ts";
 import { rebuildWinnings, winningsNeedRebuild } from "./winnings.ts";
+
+/** Push-token registrations a player may make within the window. */
+export const PUSH_REGISTRATIONS = 10;
+const PUSH_WINDOW_MS = 10 * 60 * 1000;
 
 export type Running = {
   url: string;
@@ -52,6 +56,8 @@ export async function startService(config: Config): Promise<Running> {
     limiter: new LoginLimiter(),
     addressLimiter: new LoginLimiter(ADDRESS_MAX_FAILURES),
     hasher: new Hasher(config.scryptLog2N),
+    // The app registers at start-up, after a login and when the push token changes: a few an hour.
+    pushLimiter: new LoginLimiter(PUSH_REGISTRATIONS, PUSH_WINDOW_MS),
   };
 
   if (winningsNeedRebuild(db)) rebuildWinnings(db, clock);
@@ -75,6 +81,15 @@ export async function startService(config: Config): Promise<Running> {
     tickErrors.failed(e);
   }
   const timer = setInterval(runTick, config.tickMs);
+  const walErrors = onceLog("Write-ahead log check failed:");
+  const walTimer = setInterval(() => {
+    try {
+      trimWal(db);
+      walErrors.ok();
+    } catch (e) {
+      walErrors.failed(e);
+    }
+  }, config.walCheckMs);
 
   const app = createApp(ctx);
   const server = createServer(
@@ -90,6 +105,7 @@ export async function startService(config: Config): Promise<Running> {
   const close = () =>
     (closing ??= new Promise<void>((resolve) => {
       clearInterval(timer);
+      clearInterval(walTimer);
       // A round being settled stops between two batches; the next start finishes it.
       stopping.abort();
       server.close(() => {

@@ -84,7 +84,8 @@ type Leader = { user_id: number; name: string; won: number };
 const leaders = new WeakMap<Db, { version: number; rows: Map<string, readonly Leader[]> }>();
 
 /**
- * A period's leaders, best first; equal winnings are ordered by who reached them first. Kept until
+ * A period's leaders (players who won something), best first; equal winnings are ordered by who
+ * reached them first. Kept until
  * the leaders' version moves (the schema's triggers move it on any change, from any connection).
  */
 export function topWinners(db: Db, clock: Clock, period: Period, limit: number): readonly Leader[] {
@@ -98,31 +99,43 @@ export function topWinners(db: Db, clock: Clock, period: Period, limit: number):
   const rows = prep(
     db,
     `SELECT w.user_id AS user_id, u.name AS name, w.won_paise AS won FROM winnings w
-     JOIN users u ON u.id = w.user_id WHERE w.period = ? AND w.starts = ?
+     JOIN users u ON u.id = w.user_id WHERE w.period = ? AND w.starts = ? AND w.won_paise > 0
      ORDER BY w.won_paise DESC, w.first_won_at, w.user_id LIMIT ?`,
   ).all(period, starts, limit) as Leader[];
   held.rows.set(key, Object.freeze(rows));
   return rows;
 }
 
-/** A player's winnings in the period and their place: one after everyone who won more. */
+/**
+ * A player's winnings in the period and their place in the leaders' order (more won first, then who
+ * reached it first), so that their place reads as their row of the list does; null when they have
+ * won nothing in the period, since they have no place then.
+ */
 export function standing(db: Db, clock: Clock, period: Period, userId: number) {
   const starts = periodStart(period, clock.today());
-  const mine = (prep(
+  const mine = prep(
     db,
-    "SELECT won_paise, level FROM winnings WHERE period = ? AND starts = ? AND user_id = ?",
-  ).get(period, starts, userId) as { won_paise: number; level: number } | undefined) ?? {
-    won_paise: 0,
-    level: ZERO_LEVEL,
-  };
-  // Everyone on a higher step, then those above the player on their own step.
+    "SELECT won_paise, level, first_won_at FROM winnings WHERE period = ? AND starts = ? AND user_id = ?",
+  ).get(period, starts, userId) as { won_paise: number; level: number; first_won_at: number } | undefined;
+  if (!mine || mine.won_paise <= 0) return null;
+  // Everyone on a higher step, then those before the player on their own step.
   const above = prep(
     db,
     `SELECT (SELECT COALESCE(SUM(n), 0) FROM winnings_levels WHERE period = ? AND starts = ? AND level > ?)
-          + (SELECT COUNT(*) FROM winnings WHERE period = ? AND starts = ? AND level = ? AND won_paise > ?) AS n`,
-  ).get(period, starts, mine.level, period, starts, mine.level, mine.won_paise) as { n: number };
+          + (SELECT COUNT(*) FROM winnings WHERE period = ? AND starts = ? AND level = ? AND won_paise >= ?
+               AND (won_paise > ? OR first_won_at < ? OR (first_won_at = ? AND user_id < ?))) AS n`,
+  ).get(
+    period,
+    starts,
+    mine.level,
+    period,
+    starts,
+    mine.level,
+    mine.won_paise,
+    mine.won_paise,
+    mine.first_won_at,
+    mine.first_won_at,
+    userId,
+  ) as { n: number };
   return { rank: above.n + 1, won: mine.won_paise };
 }
-
-/** The step of an amount of 0 paise (see the winnings table). */
-const ZERO_LEVEL = 100;

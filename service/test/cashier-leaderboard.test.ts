@@ -91,24 +91,30 @@ describe("leaderboard periods", () => {
     const d = (await get("leaderboard", { period })).body.data ?? {};
     expect(d.period).toBe(period);
     expect((d.leaderboard as { name: string }[]).map((r) => r.name)).toEqual(names);
-    // The caller has won nothing: placed after every winner.
-    expect(d.user_rank).toEqual({ rank: names.length + 1, metric_value: 0 });
+    // The caller has won nothing: no place at all.
+    expect(d).not.toHaveProperty("user_rank");
   });
 
-  it("gives equal winnings one rank, for the rows and the caller alike", async () => {
+  it("numbers the rows and the caller's place the same way: equal winnings by who reached them first", async () => {
     const all = (token: string) => get("leaderboard", { period: "all_time" }, token);
-    const rows = (await all(me.token)).body.data?.leaderboard as { rank: number; metric_value: number }[];
-    expect(rows.map((r) => [r.rank, r.metric_value])).toEqual([
-      [1, 3600],
-      [1, 3600],
-      [3, 2700],
-      [4, 1800],
-      [5, 900],
+    const rows = (await all(me.token)).body.data?.leaderboard as {
+      rank: number;
+      name: string;
+      metric_value: number;
+    }[];
+    expect(rows.map((r) => [r.rank, r.name, r.metric_value])).toEqual([
+      [1, "Today", 3600],
+      [2, "TodayToo", 3600],
+      [3, "Week", 2700],
+      [4, "Month", 1800],
+      [5, "Old", 900],
     ]);
-    expect((await all(players.get("TodayToo")!.token)).body.data?.user_rank).toEqual({
-      rank: 1,
-      metric_value: 3600,
-    });
+    for (const [i, r] of rows.entries()) {
+      expect((await all(players.get(r.name)!.token)).body.data?.user_rank, r.name).toEqual({
+        rank: i + 1,
+        metric_value: r.metric_value,
+      });
+    }
     expect((await all(players.get("Month")!.token)).body.data?.user_rank).toEqual({
       rank: 4,
       metric_value: 1800,

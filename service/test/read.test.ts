@@ -266,7 +266,7 @@ describe("leaderboard", () => {
       expect(d.leaderboard, period).toEqual([{ rank: 1, name: "Winner", metric_value: 900 }]);
       expect(d.user_rank).toEqual({ rank: 1, metric_value: 900 });
     }
-    expect((await get("leaderboard")).body.data?.user_rank).toEqual({ rank: 2, metric_value: 0 });
+    expect((await get("leaderboard")).body.data).not.toHaveProperty("user_rank");
     const home = (await get("home")).body.data ?? {};
     expect(home.leaderboard).toEqual([{ name: "Winner", total_won: 900 }]);
     expect(home.recent_winners).toMatchObject([{ name: "Winner", amount: 900 }]);

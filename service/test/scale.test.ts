@@ -8,7 +8,7 @@ import { loadConfig } from "../src/config.ts";
 import { migrate, openDb, preparedSql, type Db } from "../src/db.ts";
 import { markJackpot, settleBatch } from "../src/draws.ts";
 import { startService } from "../src/server.ts";
-import { addWinnings, PERIODS, standing } from "../src/winnings.ts";
+import { addWinnings, PERIODS, standing, topWinners } from "../src/winnings.ts";
 import { addPlayer, addSlip, payoutProblems, settleOne, type BulkBet } from "./bulk.ts";
 import { call, ledgerProblems, startTestService, TEST_ENV, type Svc } from "./helpers.ts";
 
@@ -271,7 +271,8 @@ describe("a database written before the running totals", () => {
       DROP TRIGGER bets_count_status; DROP TRIGGER bets_count_delete; DROP TRIGGER ledger_count_insert;
       DROP TRIGGER ledger_count_delete; DROP TRIGGER notifications_count_insert;
       DROP TRIGGER notifications_count_read; DROP TRIGGER notifications_count_delete;
-      DROP TABLE leaders_version; DROP TRIGGER leaders_name; PRAGMA user_version = 2`);
+      DROP TABLE leaders_version; DROP TRIGGER leaders_name; DROP INDEX bets_user_day_status;
+      DROP INDEX ledger_user_type_game; DROP INDEX fcm_tokens_token; PRAGMA user_version = 2`);
     const at = Date.parse(NINE) - 86_400_000;
     let winner = 0;
     old.transaction(() => {
@@ -310,10 +311,8 @@ describe("a database written before the running totals", () => {
         rank: 1,
         metric_value: 900,
       });
-      expect((await get("leaderboard", { period: "daily" })).body.data?.user_rank).toEqual({
-        rank: 1,
-        metric_value: 0,
-      });
+      // Nothing won today: no place on today's board.
+      expect((await get("leaderboard", { period: "daily" })).body.data).not.toHaveProperty("user_rank");
       expect((await get("history/jackpot", { status: "won" })).body.data?.total_rows).toBe(1);
       expect((await get("history/jackpot")).body.data?.total_rows).toBe(2);
       expect((await get("wallet")).body.data?.total_rows).toBe(3);
@@ -344,12 +343,12 @@ function jodiBet(digit: string): BulkBet {
 }
 
 describe("a player's place on the leaderboard", () => {
-  it("counts everyone who won more, across steps of the amount and within one", async () => {
+  it("counts everyone before the player, across steps of the amount and within one", async () => {
     const svc = await startTestService(NINE);
     try {
       const { db, clock } = svc.ctx;
       const at = clock.nowMs();
-      // Paise won; equal amounts share a place, amounts on one step (29xxxxx) are told apart.
+      // Paise won; equal amounts are told apart by who came first, amounts on one step (29xxxxx) too.
       const amounts = [2_937_500, 2_900_000, 2_937_500, 5000, 100, 0, 99, 2_999_999];
       const ids = db.transaction(() => {
         const made = amounts.map((_, i) =>
@@ -371,9 +370,12 @@ describe("a player's place on the leaderboard", () => {
       const nobody = db.transaction(() =>
         addPlayer(db, { name: "No wins", phone: "6100000999", passwordHash: "x", creditPaise: 0, at }),
       )();
-      const places = [...ids, nobody].map((id) => standing(db, clock, "daily", id).rank);
-      // By amount: 2,999,999 > 2,937,500 (twice) > 2,900,000 > 5000 > 100 > 99 > 0 = nothing.
-      expect(places).toEqual([2, 4, 2, 5, 6, 8, 7, 1, 8]);
+      const places = [...ids, nobody].map((id) => standing(db, clock, "daily", id)?.rank ?? null);
+      // By amount: 2,999,999 > 2,937,500 (twice, the earlier player first) > 2,900,000 > 5000 > 100
+      // > 99; nothing won (0, or no row) is no place. The list numbers them the same way.
+      expect(places).toEqual([2, 4, 3, 5, 6, null, 7, 1, null]);
+      const listed = topWinners(db, clock, "daily", 50).map((r) => r.user_id);
+      expect(listed.map((id) => places[[...ids, nobody].indexOf(id)])).toEqual([1, 2, 3, 4, 5, 6, 7]);
       expect(totalsProblems(db, ["winnings steps"])).toEqual([]);
     } finally {
       await svc.stop();

@@ -1,11 +1,10 @@
-// The page stack: typed React elements as pages, kept alive below the top, with slide and fade
-// transitions, the Android back button and the browser back button.
+// The page stack: React elements as pages (another area's page opened by name, see page-registry.ts),
+// kept alive below the top, with slide and fade transitions, the Android back button and the
+// browser back button.
 import {
-  createContext,
   lazy as lazyComponent,
   memo,
   Suspense,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -17,6 +16,15 @@ import {
   type ReactNode,
 } from "react";
 import { NavStack, type NavOptions, type PageRecord, type Transition } from "#/components/nav-stack";
+import {
+  NavContext,
+  PageContext,
+  type Nav,
+  type NavContextValue,
+  type Open,
+  type PageInfo,
+} from "#/components/nav-hooks";
+import type { PageRegistry } from "#/components/page-registry";
 import { animationsEnabled } from "#/components/test-flags";
 import { ErrorBoundary } from "#/components/error-boundary";
 import { FallbackErrorScreen } from "#/components/fallback-error-screen";
@@ -31,51 +39,15 @@ import {
 import { debugLog } from "#/core/log";
 
 export type { NavOptions, Transition } from "#/components/nav-stack";
-
-export type Nav = {
-  push(element: ReactElement, opts?: NavOptions): Promise<void>;
-  replace(element: ReactElement, opts?: NavOptions): Promise<void>;
-  replaceAll(element: ReactElement, opts?: NavOptions): Promise<void>;
-  pop(): void;
-};
-
-type NavContextValue = { stack: NavStack; nav: Nav };
-
-const NavContext = createContext<NavContextValue | null>(null);
-
-type PageInfo = { id: number; isActive: boolean; isRoot: boolean; inStack: () => boolean };
-const PageContext = createContext<PageInfo | null>(null);
-
-export function useNav(): Nav {
-  const ctx = useContext(NavContext);
-  if (!ctx) throw new Error("useNav() used outside the Navigator");
-  return ctx.nav;
-}
-
-/** Is this page the top of the stack? */
-export function useIsPageActive(): boolean {
-  return useContext(PageContext)?.isActive ?? true;
-}
-
-/** Is this page the root (bottom) page of the stack? */
-export function useIsRootPage(): boolean {
-  return useContext(PageContext)?.isRoot ?? true;
-}
-
-/** Internal: whether the calling page is still on the stack. */
-export function usePageInStack(): () => boolean {
-  const inStack = useContext(PageContext)?.inStack;
-  return useMemo(() => inStack ?? (() => true), [inStack]);
-}
-
-/** Blocks the back actions (and `pop`) while `active` is true. */
-export function useBlockBack(active: boolean): void {
-  const ctx = useContext(NavContext);
-  useEffect(() => {
-    if (!active || !ctx) return;
-    return ctx.stack.block();
-  }, [active, ctx]);
-}
+export {
+  logNavigateError,
+  useBlockBack,
+  useIsPageActive,
+  useIsRootPage,
+  useNav,
+  usePageInStack,
+  type Nav,
+} from "#/components/nav-hooks";
 
 const ENTER_MS: Record<Transition, number> = { standard: 300, fade: 500 };
 const EXIT_MS: Record<Transition, number> = { standard: 250, fade: 500 };
@@ -304,14 +276,36 @@ function useBackActions(stack: NavStack, backSource: "history" | "platform" | un
   }, [stack, backSource]);
 }
 
+/** A nav for one page: opening by name loads the page's code, then opens it while `inStack()` holds. */
+function navOn(stack: NavStack, pages: PageRegistry | undefined, inStack: () => boolean): Nav {
+  const open = (how: "push" | "replace" | "replaceAll"): Open =>
+    ((target: ReactElement | string, args?: object, opts?: NavOptions) => {
+      if (typeof target !== "string") return stack[how](target, args as NavOptions | undefined);
+      if (!pages) return Promise.reject(new Error(`No pages to open "${target}" from`));
+      return pages
+        .element(target as never, args as never)
+        .then((element) => (inStack() ? stack[how](element, opts) : undefined));
+    }) as Open;
+  return {
+    push: open("push"),
+    replace: open("replace"),
+    replaceAll: open("replaceAll"),
+    pop: () => void stack.pop(),
+    prefetch: (name) => pages?.prefetch(name),
+  };
+}
+
 export function Navigator({
   initial,
+  pages,
   wrap: Wrap,
   waitForWrap = false,
   backSource,
 }: {
   /** The root page. It is drawn outside `wrap`, so it can show before the wrapper's code loads. */
   initial: ReactElement;
+  /** The pages that open by name. */
+  pages?: PageRegistry;
   /** Wraps every later page (the app passes Ionic's app element and the query provider). */
   wrap?: ComponentType<{ children: ReactNode }>;
   /** Draw later pages only once `wrap` is given (its code may still be loading). */
@@ -324,16 +318,8 @@ export function Navigator({
   useBackActions(stack, backSource);
 
   const ctx = useMemo<NavContextValue>(
-    () => ({
-      stack,
-      nav: {
-        push: (el, o) => stack.push(el, o),
-        replace: (el, o) => stack.replace(el, o),
-        replaceAll: (el, o) => stack.replaceAll(el, o),
-        pop: () => void stack.pop(),
-      },
-    }),
-    [stack],
+    () => ({ stack, navFor: (inStack) => navOn(stack, pages, inStack) }),
+    [stack, pages],
   );
 
   const shown = visibleIds(records);

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "#/components/ionic";
 import { arrowBack } from "ionicons/icons";
-import { useIsRootPage, useNav } from "#/components/navigation";
+import { useIsRootPage, useNav } from "#/components/nav-hooks";
 
 /** A page's title bar: transparent, gold icons, centred title; a back arrow unless the page is the root. */
 export function TitleBar({

@@ -86,6 +86,34 @@ describe("session record and mPIN", () => {
   });
 });
 
+describe("wrong PINs", () => {
+  it("are counted across runs until an unlock clears the count", async () => {
+    expect(await Security.recordWrongMpin()).toBe(1);
+    expect(await Security.recordWrongMpin()).toBe(2);
+    // A new run on the same store (the app closed and opened again) goes on counting.
+    const next = createMemoryPlatform();
+    for (const [k, v] of mp.secureStore.data) next.secureStore.data.set(k, v);
+    installPlatform(next);
+    expect(await Security.recordWrongMpin()).toBe(3);
+    await Security.clearWrongMpins();
+    expect(await Security.recordWrongMpin()).toBe(1);
+  });
+
+  it("a store that cannot keep the count still counts for the run; clearAll clears it", async () => {
+    mp.failOn("secureStore");
+    expect(await Security.recordWrongMpin()).toBe(1);
+    expect(await Security.recordWrongMpin()).toBe(2);
+    mp.heal();
+    await Security.clearAll();
+    expect(await Security.recordWrongMpin()).toBe(1);
+  });
+
+  it("a count that is no number starts again at one", async () => {
+    mp.secureStore.data.set("mpin_failures", "lots");
+    expect(await Security.recordWrongMpin()).toBe(1);
+  });
+});
+
 describe("biometric switch", () => {
   it("is written as the texts true and false", async () => {
     await Security.setBiometricEnabled(true);

@@ -4,8 +4,12 @@ import { platform, type Platform } from "#/platform";
 const SESSION_PHONE = "session_phone";
 const MPIN = "mpin";
 const BIOMETRIC_ENABLED = "biometric_enabled";
+const MPIN_FAILURES = "mpin_failures";
 
 const PROMPT_REASON = "Authenticate to access Kovira";
+
+/** Wrong PINs counted in this run, so that a store that cannot keep the count still stops guessing. */
+const failuresThisRun = new WeakMap<Platform, number>();
 
 /** One device id per platform, so a run keeps one id (and a test that installs a new platform starts afresh). */
 const deviceIds = new WeakMap<Platform, Promise<string>>();
@@ -60,6 +64,40 @@ export class Security {
     return read.pin !== null && read.pin === pin ? "match" : "mismatch";
   }
 
+  /**
+   * Counts one more wrong PIN and answers how many there have been since the last unlock. The count
+   * is kept in the store, so that closing the app does not start the guessing afresh.
+   */
+  static async recordWrongMpin(): Promise<number> {
+    const p = platform();
+    let stored = 0;
+    try {
+      const text = (await p.secureStore.get(MPIN_FAILURES)) ?? "0";
+      stored = /^\d+$/.test(text) ? Number(text) : 0;
+    } catch {
+      // the count of this run still holds
+    }
+    const count = Math.max(stored, failuresThisRun.get(p) ?? 0) + 1;
+    failuresThisRun.set(p, count);
+    try {
+      await p.secureStore.set(MPIN_FAILURES, String(count));
+    } catch {
+      // best effort
+    }
+    return count;
+  }
+
+  /** After an unlock or a new PIN the count of wrong PINs starts again. */
+  static async clearWrongMpins(): Promise<void> {
+    const p = platform();
+    failuresThisRun.delete(p);
+    try {
+      await p.secureStore.remove(MPIN_FAILURES);
+    } catch {
+      // best effort
+    }
+  }
+
   static async clearMpin(): Promise<void> {
     try {
       await platform().secureStore.remove(MPIN);
@@ -106,6 +144,7 @@ export class Security {
 
   /** Removes every key this app holds in the encrypted store. */
   static async clearAll(): Promise<void> {
+    failuresThisRun.delete(platform());
     try {
       await platform().secureStore.clear();
     } catch {

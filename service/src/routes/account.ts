@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono, type Context } from "hono";
 import { z } from "zod";
-import { createSession, isBusy } from "../auth.ts";
+import { createSession, isBusy, SERVER_BUSY } from "../auth.ts";
 import type { AppEnv, Ctx } from "../context.ts";
 import { AppError, badRequest, conflict, ok, parse, readFields, text } from "../http.ts";
 import { FORGING_CHARS, getUser, userJson, type UserRow } from "../users.ts";
@@ -63,6 +63,14 @@ const FcmBody = z.object({
   platform: z.enum(["android", "ios", "web"], { error: "platform must be android, ios or web" }),
   device_id: text("device_id", 200),
 });
+
+/** Devices a player receives pushes on; registering one more drops the one registered longest ago. */
+export const MAX_PUSH_DEVICES = 5;
+
+const tooOftenText = (waitMs: number) => {
+  const minutes = Math.ceil(waitMs / 60000);
+  return `Too many push registrations. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`;
+};
 
 function clientAddress(c: Context): string {
   try {
@@ -211,13 +219,31 @@ export function accountRoutes(ctx: Ctx) {
   });
 
   app.post("/fcm_register", async (c) => {
+    const userId = c.get("user").id;
+    const waitMs = ctx.pushLimiter.begin(String(userId));
+    if (waitMs < 0) throw new AppError(503, SERVER_BUSY);
+    if (waitMs > 0) throw new AppError(429, tooOftenText(waitMs));
     const body = parse(FcmBody, await readFields(c));
-    prep(
-      db,
-      `INSERT INTO fcm_tokens (user_id, device_id, token, platform, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(user_id, device_id) DO UPDATE SET token = excluded.token, platform = excluded.platform,
-         updated_at = excluded.updated_at`,
-    ).run(c.get("user").id, body.device_id, body.token, body.platform, clock.nowMs());
+    db.transaction(() => {
+      const now = clock.nowMs();
+      // A push token names one app install: the latest player and device to register it own it.
+      prep(db, "DELETE FROM fcm_tokens WHERE token = ? AND NOT (user_id = ? AND device_id = ?)").run(
+        body.token,
+        userId,
+        body.device_id,
+      );
+      prep(
+        db,
+        `INSERT INTO fcm_tokens (user_id, device_id, token, platform, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(user_id, device_id) DO UPDATE SET token = excluded.token, platform = excluded.platform,
+           updated_at = excluded.updated_at`,
+      ).run(userId, body.device_id, body.token, body.platform, now);
+      prep(
+        db,
+        `DELETE FROM fcm_tokens WHERE user_id = ? AND rowid NOT IN
+           (SELECT rowid FROM fcm_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      ).run(userId, userId, MAX_PUSH_DEVICES);
+    }).immediate();
     return ok(c, { registered: true });
   });
 

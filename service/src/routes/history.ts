@@ -5,6 +5,7 @@ import type { AppEnv, Ctx } from "../context.ts";
 import { notFound, ok, PAGE_SIZE, pageParam, parse, queryFields, rupees } from "../http.ts";
 import { dateParam } from "./charts.ts";
 import { prep } from "../db.ts";
+import { pageStartId } from "../paging.ts";
 
 const HistoryQuery = z.object({
   page: pageParam,
@@ -77,10 +78,15 @@ export function historyRoutes(ctx: Ctx) {
         `SELECT COALESCE(SUM(n), 0) AS n FROM bet_counts WHERE user_id = ? AND kind = ? AND draw_date = ?${q.status ? " AND status = ?" : ""}`,
       ).get(c.get("user").id, kind, day, ...(q.status ? [q.status] : [])) as { n: number }
     ).n;
-    const rows = prep(db, `${source} WHERE ${cond} ORDER BY b.id DESC LIMIT ? OFFSET ?`).all(
-      ...args,
-      PAGE_SIZE,
-      (q.page - 1) * PAGE_SIZE,
+    const start = pageStartId(db, { from: "bets b", id: "b.id", where: cond, args }, total, q.page);
+    const rows = (
+      start === null
+        ? []
+        : prep(db, `${source} WHERE ${cond} AND b.id <= ? ORDER BY b.id DESC LIMIT ?`).all(
+            ...args,
+            start,
+            PAGE_SIZE,
+          )
     ) as BetRow[];
     const bets = rows.map((r) => ({
       id: r.id,
@@ -118,10 +124,15 @@ export function historyRoutes(ctx: Ctx) {
         n: number;
       }
     ).n;
-    const rows = prep(db, `SELECT * FROM ledger WHERE ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
-      ...args,
-      PAGE_SIZE,
-      (q.page - 1) * PAGE_SIZE,
+    const start = pageStartId(db, { from: "ledger", id: "id", where: cond, args }, total, q.page);
+    const rows = (
+      start === null
+        ? []
+        : prep(db, `SELECT * FROM ledger WHERE ${cond} AND id <= ? ORDER BY id DESC LIMIT ?`).all(
+            ...args,
+            start,
+            PAGE_SIZE,
+          )
     ) as {
       id: number;
       type: string;

@@ -16,13 +16,10 @@ const Query = z.object({
 
 export const LEADERBOARD_SIZE = 50;
 
-/** Competition ranking: equal winnings share a place (1, 2, 2, 4). */
+/** Places in the list's order: equal winnings are told apart by who reached them first, as the
+ *  caller's own place is, so a row and the caller's card never disagree. */
 function ranked(rows: readonly { name: string; won: number }[]) {
-  let place = 0;
-  return rows.map((r, i) => {
-    if (i === 0 || rows[i - 1]?.won !== r.won) place = i + 1;
-    return { rank: place, name: r.name, metric_value: rupees(r.won) };
-  });
+  return rows.map((r, i) => ({ rank: i + 1, name: r.name, metric_value: rupees(r.won) }));
 }
 
 export function leaderboardRoutes(ctx: Ctx) {
@@ -35,8 +32,8 @@ export function leaderboardRoutes(ctx: Ctx) {
     return ok(c, {
       period,
       leaderboard: ranked(topWinners(db, clock, period, LEADERBOARD_SIZE)),
-      // Equal winnings share a rank; a player without winnings stands after everyone who has some.
-      user_rank: { rank: mine.rank, metric_value: rupees(mine.won) },
+      // A player who has won nothing in the period has no place.
+      ...(mine ? { user_rank: { rank: mine.rank, metric_value: rupees(mine.won) } } : {}),
     });
   });
 

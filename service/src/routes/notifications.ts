@@ -4,6 +4,7 @@ import { z } from "zod";
 import type { AppEnv, Ctx } from "../context.ts";
 import { ok, PAGE_SIZE, pageParam, parse, queryFields } from "../http.ts";
 import { prep } from "../db.ts";
+import { pageStartId } from "../paging.ts";
 
 const Query = z.object({ page: pageParam });
 
@@ -19,10 +20,20 @@ export function notificationRoutes(ctx: Ctx) {
         prep(db, "SELECT total FROM notification_counts WHERE user_id = ?").get(userId) as
           { total: number } | undefined
       )?.total ?? 0;
-    const rows = prep(
+    const start = pageStartId(
       db,
-      "SELECT id, message, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
-    ).all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+      { from: "notifications", id: "id", where: "user_id = ?", args: [userId] },
+      total,
+      page,
+    );
+    const rows = (
+      start === null
+        ? []
+        : prep(
+            db,
+            "SELECT id, message, is_read, created_at FROM notifications WHERE user_id = ? AND id <= ? ORDER BY id DESC LIMIT ?",
+          ).all(userId, start, PAGE_SIZE)
+    ) as {
       id: number;
       message: string;
       is_read: number;

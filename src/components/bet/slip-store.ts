@@ -45,6 +45,17 @@ export class SlipStore {
     this.commit(next, [number]);
   }
 
+  /** A tap on a grid number: removes it when present, else adds it with the stake `take` gives (asked
+   *  only then); a null stake adds nothing. */
+  tap(number: string, take: () => number | null): void {
+    if (this.bets.has(number)) {
+      this.remove(number);
+      return;
+    }
+    const stake = take();
+    if (stake !== null) this.toggle(number, stake);
+  }
+
   /** Sets a number's stake; a new number goes to the end, a present one keeps its place. */
   setStake(number: string, stake: number): void {
     const next = new Map(this.bets);

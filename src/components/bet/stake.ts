@@ -24,6 +24,20 @@ export function stakeFromCustomText(text: string, current: number): number {
   return n >= MIN_STAKE ? n : current;
 }
 
+/** Said when a number is tapped while the custom field holds no stake of at least the minimum. */
+export const STAKE_TOO_SMALL = `Minimum amount is ₹${MIN_STAKE}`;
+
+/**
+ * The stake a tapped number gets: the custom field's value while it holds text, else the chosen one;
+ * null when that text is no whole number of at least the minimum (the tap must add nothing, rather
+ * than quietly use another stake).
+ */
+export function stakeForTap(customText: string, chosen: number): number | null {
+  if (customText.trim() === "") return chosen;
+  const n = parseWholeNumber(customText);
+  return n >= MIN_STAKE ? n : null;
+}
+
 /** "₹" and a rupee amount rounded to the whole rupee (halves upward), no separators. */
 export function rupees(amount: number): string {
   return `₹${Math.round(amount)}`;

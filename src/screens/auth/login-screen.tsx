@@ -2,8 +2,7 @@ import { call, lockClosed, logIn } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
-import { useNav } from "#/components/navigation";
-import { useMounted } from "#/components/use-mounted";
+import { logNavigateError, useNav } from "#/components/navigation";
 import { authProvider, useAuth } from "#/providers/auth-provider";
 import { AuthField } from "#/screens/auth/auth-field";
 import { loginProblem } from "#/screens/auth/auth-rules";
@@ -16,19 +15,15 @@ import "./auth.css";
 export function LoginScreen() {
   const auth = useAuth();
   const nav = useNav();
-  const mounted = useMounted();
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
 
   const { busy, submit } = useAuthSubmit("Login failed");
 
   // This page is drawn without Ionic; the pages after it need it, so they load once this one is up.
-  useEffect(preloadAfterLogin, []);
+  useEffect(() => preloadAfterLogin(nav.prefetch), [nav]);
 
-  const _register = async () => {
-    const { RegisterScreen } = await import("#/screens/auth/register-screen");
-    if (mounted()) void nav.push(<RegisterScreen />);
-  };
+  const _register = () => nav.push("register").catch(logNavigateError);
 
   const _login = () => {
     const problem = loginProblem(phone, password);

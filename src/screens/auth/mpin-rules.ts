@@ -60,6 +60,19 @@ export function afterUnreadablePin(e: MpinEntry): MpinEntry {
   return { ...e, first: "", error: MPIN_NOT_READ };
 }
 
+/** Wrong PINs allowed at unlock; the last one ends the session on this device. */
+export const MPIN_ATTEMPTS = 5;
+
+export const MPIN_LOCKED_OUT =
+  "Too many incorrect mPIN attempts. You have been signed out: sign in with your password.";
+
+/** What the page says after `failures` wrong PINs, or null once the session has to end. */
+export function attemptsLeftText(failures: number): string | null {
+  const left = MPIN_ATTEMPTS - failures;
+  if (left <= 0) return null;
+  return left === 1 ? "1 attempt left" : `${left} attempts left`;
+}
+
 export const MPIN_NOT_SAVED = "Could not save your mPIN. Please try again.";
 export const MPIN_NOT_READ = "Could not read your mPIN. Try again or sign in again.";
 

@@ -5,7 +5,9 @@ import { Navigator } from "#/components/navigation";
 import { Api } from "#/core/api-service";
 import { Security } from "#/core/security";
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { SnackBar } from "#/providers/notices";
 import { MpinScreen } from "#/screens/auth/mpin-screen";
+import { pages } from "#/pages";
 
 // The shell and the login page are not what these tests look at; markers show that the screen went
 // there. `shellBroken` makes the shell's code fail to load, as a missing chunk does.
@@ -28,7 +30,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function open(verifyMode: boolean) {
-  render(<Navigator initial={<MpinScreen verifyMode={verifyMode} />} backSource="platform" />);
+  render(<Navigator initial={<MpinScreen verifyMode={verifyMode} />} pages={pages} backSource="platform" />);
 }
 
 async function press(keys: string) {
@@ -101,15 +103,22 @@ describe("create mode", () => {
 
   it("if the shell's code cannot load once the PIN is set, the fallback error screen shows", async () => {
     flags.shellBroken = true;
-    // Fresh modules: the screen keeps a loaded shell for the run.
+    // Fresh modules: the page table keeps a loaded shell for the run.
     vi.resetModules();
     const fresh = {
       ...(await import("#/components/navigation")),
       ...(await import("#/screens/auth/mpin-screen")),
       ...(await import("#/platform")),
+      ...(await import("#/pages")),
     };
     fresh.installPlatform(p);
-    render(<fresh.Navigator initial={<fresh.MpinScreen verifyMode={false} />} backSource="platform" />);
+    render(
+      <fresh.Navigator
+        initial={<fresh.MpinScreen verifyMode={false} />}
+        pages={fresh.pages}
+        backSource="platform"
+      />,
+    );
     await press("43214321");
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.getByText("Please restart the app")).toBeTruthy();
@@ -196,14 +205,44 @@ describe("unlock mode", () => {
     expect(p.secureStore.data.size).toBe(0);
   });
 
-  it("wrong PINs never lock out: each shows Incorrect mPIN and a heavy tap", async () => {
+  it("four wrong PINs say how many tries remain; a right one then opens the shell and clears the count", async () => {
     open(true);
-    for (let i = 0; i < 10; i++) {
+    for (let i = 1; i <= 4; i++) {
       await press("1111");
-      await waitFor(() => expect(screen.getByRole("alert").textContent).toBe("Incorrect mPIN"));
+      await waitFor(() =>
+        expect(screen.getByText(`${5 - i} attempt${i === 4 ? "" : "s"} left`)).toBeTruthy(),
+      );
+      expect(screen.getByRole("alert").textContent).toBe("Incorrect mPIN");
     }
-    expect(p.haptics.taps.filter((t) => t === "heavy")).toHaveLength(10);
+    expect(p.haptics.taps.filter((t) => t === "heavy")).toHaveLength(4);
     await press("2580");
     await shell();
+    await waitFor(() => expect(p.secureStore.data.has("mpin_failures")).toBe(false));
+  });
+
+  it("the fifth wrong PIN ends the session on the device and sends the player to the password", async () => {
+    await Api.setToken("tok");
+    await Security.setBiometricEnabled(true);
+    p.biometrics.matches = false;
+    open(true);
+    for (let i = 0; i < 5; i++) await press("1111");
+    expect(await screen.findByText("LOGIN")).toBeTruthy();
+    expect(SnackBar.store.current?.message).toContain("Too many incorrect mPIN attempts");
+    expect(Api.token).toBeNull();
+    expect(p.secureStore.data.size).toBe(0);
+  });
+
+  it("closing the app between wrong PINs does not start the count again", async () => {
+    await Api.setToken("tok");
+    open(true);
+    for (let i = 0; i < 3; i++) await press("1111");
+    await waitFor(() => expect(screen.getByText("2 attempts left")).toBeTruthy());
+    cleanup();
+    open(true);
+    await press("1111");
+    await waitFor(() => expect(screen.getByText("1 attempt left")).toBeTruthy());
+    await press("1111");
+    expect(await screen.findByText("LOGIN")).toBeTruthy();
+    expect(Api.token).toBeNull();
   });
 });

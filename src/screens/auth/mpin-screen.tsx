@@ -1,23 +1,26 @@
 import { backspaceOutline, fingerPrint, shieldCheckmark } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { FallbackErrorScreen } from "#/components/fallback-error-screen";
 import { Icon } from "#/components/icon";
-import { useNav } from "#/components/navigation";
+import { logNavigateError, useNav } from "#/components/navigation";
 import { debugLog } from "#/core/log";
-import { authProvider } from "#/providers/auth-provider";
+import { signOut } from "#/providers/sign-out";
+import { SnackBar } from "#/components/snack-bar";
 import { useMounted } from "#/components/use-mounted";
 import { Security } from "#/core/security";
 import { FingerprintDialog } from "#/screens/auth/fingerprint-dialog";
 import { platform } from "#/platform";
-import { lazy } from "#/platform/lazy";
 import {
   afterMismatch,
   afterSaveFailure,
   afterUnreadablePin,
   afterWrongPin,
+  attemptsLeftText,
   emptyEntry,
   enteredText,
   mpinSubtitle,
+  MPIN_ATTEMPTS,
+  MPIN_LOCKED_OUT,
   mpinTitle,
   onDelete,
   onDigit,
@@ -93,11 +96,6 @@ function Numpad(actions: NumpadActions) {
   return _buildNumpad(actions);
 }
 
-// A failed load may be tried again.
-const loadShell: () => Promise<ComponentType> = lazy(() =>
-  import("#/screens/home/main-shell").then((m) => m.MainShell),
-);
-
 export function MpinScreen({ verifyMode }: Props) {
   const nav = useNav();
   const mounted = useMounted();
@@ -119,26 +117,29 @@ export function MpinScreen({ verifyMode }: Props) {
 
   // The shell loads while the player types the PIN.
   useEffect(() => {
-    loadShell().catch(() => undefined);
-  }, []);
+    nav.prefetch("shell");
+  }, [nav]);
 
   // Set once the stored PIN could not be read: signing in again is then the way out.
   const [unreadable, setUnreadable] = useState(false);
 
+  // Said under the error after a wrong PIN: how many tries remain before the session ends.
+  const [attemptsLeft, setAttemptsLeft] = useState<string | null>(null);
+
+  // The shell replaces every page: nothing of the sign-in flow stays beneath it.
   const _goHome = useCallback(() => {
-    void loadShell().then(
-      (MainShell) => nav.replace(<MainShell />),
-      (e: unknown) => {
+    void Security.clearWrongMpins()
+      .then(() => nav.replaceAll("shell"))
+      .catch((e: unknown) => {
         debugLog(`Shell load error: ${String(e)}`);
         if (mounted()) void nav.replace(<FallbackErrorScreen />);
-      },
-    );
+      });
   }, [nav, mounted]);
 
-  const signInAgain = async () => {
-    await authProvider.logout();
-    const { LoginScreen } = await import("#/screens/auth/login-screen");
-    void nav.replaceAll(<LoginScreen />);
+  const signInAgain = async (why?: string) => {
+    await signOut();
+    nav.replaceAll("login").catch(logNavigateError);
+    if (why) SnackBar.show(why, { tone: "error", durationMs: 8000 });
   };
 
   const askFingerprint = () =>
@@ -155,6 +156,17 @@ export function MpinScreen({ verifyMode }: Props) {
     if (result === "match") {
       _goHome();
       return;
+    }
+    if (result === "mismatch") {
+      // Guessing is limited: the last wrong PIN ends the session, and the password is the way back.
+      const failures = await Security.recordWrongMpin();
+      if (!mounted()) return;
+      if (failures >= MPIN_ATTEMPTS) {
+        tapHeavy();
+        await signInAgain(MPIN_LOCKED_OUT);
+        return;
+      }
+      setAttemptsLeft(attemptsLeftText(failures));
     }
     if (result === "unreadable") setUnreadable(true);
     setEntry(
@@ -230,6 +242,9 @@ export function MpinScreen({ verifyMode }: Props) {
         <p key={shakeKey} className="k-mpin-error k-shake" role="alert">
           {entry.error}
         </p>
+      ) : null}
+      {attemptsLeft !== null && entry.error !== null ? (
+        <p className="k-mpin-attempts">{attemptsLeft}</p>
       ) : null}
       {unreadable ? (
         <button type="button" className="k-mpin-signin" onClick={() => void signInAgain()}>

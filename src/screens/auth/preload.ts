@@ -2,13 +2,15 @@
 // moment after the login page is up, when the player has not yet typed anything, so that the first
 // interactive page never waits for it. A dynamic import of `#/components/ionic` itself would keep
 // every Ionic component in the build, so the next pages are what is loaded.
+import type { Nav } from "#/components/navigation";
+
 const SETTLE_MS = 1000;
 
-export function preloadAfterLogin(): () => void {
+export function preloadAfterLogin(prefetch: Nav["prefetch"]): () => void {
   const timer = setTimeout(() => {
     const load = () => {
-      import("#/screens/auth/mpin-screen").catch(() => undefined);
-      import("#/screens/auth/register-screen").catch(() => undefined);
+      prefetch("mpin");
+      prefetch("register");
     };
     if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 2000 });
     else load();

@@ -19,32 +19,34 @@ export function useAuthSubmit(fallback: string) {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
 
+  const done = () => {
+    running.current = false;
+    if (mounted()) setBusy(false);
+  };
+  const failed = (e: unknown) => {
+    debugLog(`PIN page load error: ${String(e)}`);
+    if (mounted()) showAuthError(NEXT_PAGE_FAILED);
+    done();
+  };
+
   const submit = async (act: () => Promise<boolean>): Promise<void> => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    let replaced = false;
+    let ok: boolean;
     try {
-      const ok = await act();
-      if (!mounted()) return;
-      if (!ok) {
-        showAuthError(authProvider.state.error ?? fallback);
-        return;
-      }
-      const { MpinScreen } = await import("#/screens/auth/mpin-screen");
-      if (!mounted()) return;
-      nav.replace(<MpinScreen verifyMode={false} />);
-      replaced = true;
+      ok = await act();
     } catch (e) {
-      debugLog(`PIN page load error: ${String(e)}`);
-      if (mounted()) showAuthError(NEXT_PAGE_FAILED);
-    } finally {
-      // Once replaced the page is on its way out, and stays busy until it has gone.
-      if (!replaced) {
-        running.current = false;
-        if (mounted()) setBusy(false);
-      }
+      return failed(e);
     }
+    if (!mounted()) return done();
+    if (!ok) {
+      showAuthError(authProvider.state.error ?? fallback);
+      return done();
+    }
+    // The PIN page replaces every page, so back never leads into the sign-in pages again. Once
+    // replaced this page is on its way out, and stays busy until it has gone.
+    nav.replaceAll("mpin", { verifyMode: false }).catch(failed);
   };
   return { busy, submit };
 }

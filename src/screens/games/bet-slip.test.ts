@@ -1,11 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { SlipStore } from "#/components/bet/slip-store";
-import { MIN_STAKE, parseWholeNumber, rupees, stakeFromCustomText } from "#/components/bet/stake";
+import {
+  MIN_STAKE,
+  parseWholeNumber,
+  rupees,
+  STAKE_TOO_SMALL,
+  stakeForTap,
+  stakeFromCustomText,
+} from "#/components/bet/stake";
 import {
   buildSangamEntry,
   maxBet,
   potentialWin,
+  SANGAM_BAD_ANK,
+  SANGAM_BAD_PATTI,
   SANGAM_INCOMPLETE,
+  sangamProblem,
   slipCount,
   slipTotal,
   withoutEntry,
@@ -80,6 +90,24 @@ describe("stakes", () => {
     expect(stakeFromCustomText(text, current)).toBe(expected);
   });
 
+  it.each([
+    ["", 20, 20],
+    ["   ", 50, 50],
+    ["15", 20, 15],
+    [" 10 ", 20, 10],
+    ["5", 20, null],
+    ["9", 10, null],
+    ["0", 10, null],
+    ["15x", 15, null],
+    ["12.5", 10, null],
+  ])("a tap with custom text %j and chosen stake %i gets %s", (text, chosen, expected) => {
+    expect(stakeForTap(text, chosen)).toBe(expected);
+  });
+
+  it("names the minimum when a tap is refused", () => {
+    expect(STAKE_TOO_SMALL).toBe("Minimum amount is ₹10");
+  });
+
   it("reads only whole numbers", () => {
     expect(parseWholeNumber("250")).toBe(250);
     expect(parseWholeNumber("1e3")).toBe(0);
@@ -150,6 +178,29 @@ describe("sangam entries", () => {
   ])("refuses an incomplete form (%s)", (_name, f) => {
     expect(buildSangamEntry(6, "open_ank_close_patti", f)).toBeNull();
     expect(buildSangamEntry(7, "open_ank_close_patti", f)).toBeNull();
+  });
+
+  it.each([
+    // Half Sangam, Ank → Patti: the first field an ank, the second a patti in patti order.
+    [6, "open_ank_close_patti", form("5", "321", "20"), SANGAM_BAD_PATTI],
+    [6, "open_ank_close_patti", form("66", "128", "20"), SANGAM_BAD_ANK],
+    [6, "open_ank_close_patti", form("5", "012", "20"), SANGAM_BAD_PATTI],
+    [6, "open_ank_close_patti", form("5", "1280", "20"), SANGAM_BAD_PATTI],
+    [6, "open_ank_close_patti", form("x", "128", "20"), SANGAM_BAD_ANK],
+    [6, "open_ank_close_patti", form("0", "550", "20"), null],
+    [6, "open_ank_close_patti", form("9", "000", "20"), null],
+    // Patti → Ank: the other way round.
+    [6, "open_patti_close_ank", form("128", "5", "20"), null],
+    [6, "open_patti_close_ank", form("5", "128", "20"), SANGAM_BAD_PATTI],
+    [6, "open_patti_close_ank", form("370", "10", "20"), SANGAM_BAD_ANK],
+    // Full Sangam: two pattis.
+    [7, "open_ank_close_patti", form("123", "678", "10"), null],
+    [7, "open_ank_close_patti", form("123", "876", "10"), SANGAM_BAD_PATTI],
+    // An incomplete form is said first.
+    [6, "open_ank_close_patti", form("66", "321", "9"), SANGAM_INCOMPLETE],
+  ] as const)("game %i %s %j: %s", (gameId, type, f, problem) => {
+    expect(sangamProblem(gameId, type, f)).toBe(problem);
+    expect(buildSangamEntry(gameId, type, f) === null).toBe(problem !== null);
   });
 
   it("names the incomplete form", () => {

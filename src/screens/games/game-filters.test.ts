@@ -15,6 +15,14 @@ const parity = (d: number) => (d % 2 === 0 ? "E" : "O");
 const JODIS = Array.from({ length: 100 }, (_, i) => i);
 
 describe("patti sets and charts", () => {
+  it("knows a patti by its digits in patti order, and an ank by its one digit", () => {
+    const all = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, "0"));
+    expect(all.filter((t) => GameFilters.isPatti(t))).toEqual(PATTIS);
+    for (const t of ["", "12", "1234", " 128", "12a", "٣٤٥"]) expect(GameFilters.isPatti(t), t).toBe(false);
+    expect([..."0123456789"].every((d) => GameFilters.isAnk(d))).toBe(true);
+    for (const t of ["", "10", "a", " 1"]) expect(GameFilters.isAnk(t), t).toBe(false);
+  });
+
   it("holds the 220 pattis split 120 single, 90 double, 10 triple", () => {
     expect(PATTIS).toHaveLength(220);
     const singles = PATTIS.filter((t) => kindOf(t) === "single").map(Number);

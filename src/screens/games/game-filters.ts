@@ -157,7 +157,21 @@ function sortedNumbers(set: Set<number>): number[] {
   return [...set].sort((a, b) => a - b);
 }
 
+const DIGIT_RANK = (d: string) => (d === "0" ? 10 : Number(d));
+
 export class GameFilters {
+  /** One digit 0-9. */
+  static isAnk(text: string): boolean {
+    return /^[0-9]$/.test(text);
+  }
+
+  /** Three digits in patti order: ascending, 0 counted as 10 so that it stands last ("120", "550"). */
+  static isPatti(text: string): boolean {
+    if (!/^[0-9]{3}$/.test(text)) return false;
+    const [a, b, c] = [...text].map(DIGIT_RANK) as [number, number, number];
+    return a <= b && b <= c;
+  }
+
   /** The 120 single pattis as integers (built on first use). */
   static get singlePattiSet(): ReadonlySet<number> {
     singleSet ??= new FrozenSet(

@@ -47,7 +47,7 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
 
   const [store] = useState(() => new SlipStore());
   const [bazarType, setBazarType] = useState<BazarType>(() => initialBazarType(bazar));
-  const { amount, setAmount, customText, onCustomText, currentAmount } = useStakeEntry();
+  const { amount, chosen, setAmount, customText, onCustomText, takeStake, customInvalid } = useStakeEntry();
   const filter = useGridFilter(gameId, all);
   const {
     favorites,
@@ -62,9 +62,9 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
   const _onTapNumber = useCallback(
     (n: string) => {
       tapHaptic();
-      store.toggle(n, currentAmount());
+      store.tap(n, takeStake);
     },
-    [store, currentAmount],
+    [store, takeStake],
   );
   const _showNumberOptions = useCallback((n: string) => setOptionsFor(n), []);
   const _showFilterSheet = useCallback(() => setSheetOpen(true), []);
@@ -155,6 +155,7 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
             onPreset={setAmount}
             customText={customText}
             onCustomText={onCustomText}
+            customInvalid={customInvalid}
           />
           {gameId >= JODI && (
             <FilterBar
@@ -228,7 +229,7 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
       />
       <CustomAmountSheet
         number={customFor}
-        initial={customFor === null ? amount : (store.stakeOf(customFor) ?? amount)}
+        initial={customFor === null ? chosen : (store.stakeOf(customFor) ?? amount ?? chosen)}
         onSet={(n, v) => store.setStake(n, v)}
         onClose={() => setCustomFor(null)}
       />

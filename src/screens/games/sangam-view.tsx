@@ -9,6 +9,7 @@ import { SectionTitle } from "#/components/section-title";
 import {
   buildSangamEntry,
   SANGAM_INCOMPLETE,
+  sangamProblem,
   type SangamEntry,
   type SangamType,
 } from "#/screens/games/bet-slip";
@@ -45,9 +46,11 @@ export function SangamView({
   };
 
   const addBet = () => {
-    const entry = buildSangamEntry(gameId, sangamType, { first, second, amount });
+    const form = { first, second, amount };
+    const problem = sangamProblem(gameId, sangamType, form);
+    const entry = problem === null ? buildSangamEntry(gameId, sangamType, form) : null;
     if (!entry) {
-      CasinoToast.error(SANGAM_INCOMPLETE);
+      CasinoToast.error(problem ?? SANGAM_INCOMPLETE);
       return;
     }
     onAdd(entry);

@@ -10,11 +10,11 @@ import {
   sync,
   timeOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { ErrorView, LoadingView } from "#/components/views";
 import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
-import { useNav } from "#/components/navigation";
+import { logNavigateError, useNav } from "#/components/navigation";
 import { SectionTitle } from "#/components/section-title";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
@@ -33,7 +33,6 @@ import { FitText } from "#/components/fit-text";
 import { badgeText } from "#/screens/home/home-rules";
 import { LiveWinners, TopPlayers, _QuickBtn } from "#/screens/home/home-sections";
 import { reloadHomeAndSession } from "#/screens/home/reload";
-import { WalletScreen } from "#/screens/wallet/wallet-screen";
 import "./home-screen.css";
 
 const RELOAD_EVERY_MS = 60_000;
@@ -65,39 +64,29 @@ export function HomeScreen() {
     return () => clearInterval(timer);
   }, [mounted]);
 
-  /** Loads a page's module, shows it, and resolves once the player has left it again. */
+  /** Shows a page and resolves once the player has left it again (false if it could not open). */
   const open = useCallback(
-    async (load: () => Promise<ReactElement>): Promise<boolean> => {
+    async (opening: Promise<void>): Promise<boolean> => {
       try {
-        await nav.push(await load());
+        await opening;
         return mounted();
       } catch (e) {
-        debugLog(`Navigate error: ${String(e)}`);
+        logNavigateError(e);
         return false;
       }
     },
-    [nav, mounted],
+    [mounted],
   );
 
-  // The wallet page is part of the shell already, so it needs no separate load.
-  const openWallet = () => void open(() => Promise.resolve(<WalletScreen />));
+  // The wallet page is part of the shell already, so its code is loaded.
+  const openWallet = () => void open(nav.push("wallet"));
   const openNotifications = async () => {
-    const back = await open(async () => {
-      const { NotificationsScreen } = await import("#/screens/notifications/notifications-screen");
-      return <NotificationsScreen />;
-    });
+    const back = await open(nav.push("notifications"));
     if (back) homeProvider.fetch().catch((e: unknown) => debugLog(`Home fetch error: ${String(e)}`));
   };
-  const openLeaderboard = () =>
-    void open(async () => {
-      const { LeaderboardScreen } = await import("#/screens/leaderboard/leaderboard-screen");
-      return <LeaderboardScreen />;
-    });
+  const openLeaderboard = () => void open(nav.push("leaderboard"));
   const playBazar = async (bazar: BazarModel) => {
-    const back = await open(async () => {
-      const { GameSelectScreen } = await import("#/screens/games/game-select-screen");
-      return <GameSelectScreen bazar={bazar} />;
-    });
+    const back = await open(nav.push("gameSelect", { bazar }));
     if (back) reloadHomeAndSession();
   };
   const _showBazarInfo = (bazar: BazarModel) => setInfo(bazar);
@@ -186,12 +175,7 @@ export function HomeScreen() {
           <button
             type="button"
             className="k-support-banner"
-            onClick={() =>
-              void open(async () => {
-                const { LiveSupportScreen } = await import("#/screens/support/live-support-screen");
-                return <LiveSupportScreen />;
-              })
-            }
+            onClick={() => void open(nav.push("liveSupport"))}
           >
             <Icon icon={headset} size={22} />
             <span className="k-support-text">24/7 Live Support</span>
@@ -205,48 +189,24 @@ export function HomeScreen() {
               icon={timeOutline}
               label="History"
               tone="violet"
-              onTap={() =>
-                void open(async () => {
-                  const { HistoryScreen } = await import("#/screens/history/history-screen");
-                  return <HistoryScreen />;
-                })
-              }
+              onTap={() => void open(nav.push("history"))}
             />
             <_QuickBtn icon={podium} label="Leaders" tone="cyan" onTap={openLeaderboard} />
             <_QuickBtn
               icon={barChart}
               label="Charts"
               tone="green"
-              onTap={() =>
-                void open(async () => {
-                  const { ChartsScreen } = await import("#/screens/charts/charts-screen");
-                  return <ChartsScreen />;
-                })
-              }
+              onTap={() => void open(nav.push("charts"))}
             />
             <_QuickBtn
               icon={addCircle}
               label="Deposit"
               tone="gold"
-              onTap={() =>
-                void open(async () => {
-                  const { CashierScreen } = await import("#/screens/cashier/cashier-screen");
-                  return <CashierScreen isDeposit />;
-                })
-              }
+              onTap={() => void open(nav.push("cashier", { isDeposit: true }))}
             />
           </div>
 
-          <button
-            type="button"
-            className="k-rates-row"
-            onClick={() =>
-              void open(async () => {
-                const { GameRatesScreen } = await import("#/screens/profile/game-rates-screen");
-                return <GameRatesScreen />;
-              })
-            }
-          >
+          <button type="button" className="k-rates-row" onClick={() => void open(nav.push("gameRates"))}>
             <Icon icon={cash} size={18} />
             <span className="k-rates-text">Game Rates &amp; Payouts</span>
             <span className="k-rates-view">View ›</span>

@@ -1,6 +1,6 @@
 // The Jackpot lobby's slot list, made from the "jackpot/games" data map.
 import { EmptyView } from "#/components/views";
-import { useNav } from "#/components/navigation";
+import { logNavigateError, useNav } from "#/components/navigation";
 import { SlotCard } from "#/components/hourly/slot-lobby";
 import { jackpotLobbyFromData } from "./jackpot-rules";
 
@@ -22,12 +22,8 @@ export function JackpotLobbyList({ data }: { data: unknown }) {
             isOpen={slot.isOpen}
             hasResult={jodi !== null}
             box={<span className={`k-slot-result${jodi === null ? " is-empty" : ""}`}>{jodi ?? "??"}</span>}
-            onOpen={() => {
-              // The bet page loads with its first open, not with the tab.
-              void import("#/screens/jackpot/jackpot-play-screen").then(({ _JackpotPlayScreen }) =>
-                nav.push(<_JackpotPlayScreen slot={slot} />),
-              );
-            }}
+            // The bet page loads with its first open, not with the tab.
+            onOpen={() => void nav.push("jackpotPlay", { slot }).catch(logNavigateError)}
           />
         );
       })}

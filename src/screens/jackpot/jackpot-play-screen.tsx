@@ -21,13 +21,13 @@ import "#/components/hourly/hourly-play.css";
 export type JackpotPlayScreenProps = { slot: JackpotGameModel };
 
 /** Opened by the Jackpot lobby with an open slot. */
-export function _JackpotPlayScreen({ slot }: JackpotPlayScreenProps) {
+export function JackpotPlayScreen({ slot }: JackpotPlayScreenProps) {
   return <JackpotPlayState slot={slot} />;
 }
 
 function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
   const [store] = useState(() => new SlipStore());
-  const { amount, setAmount, customText, onCustomText } = useStakeEntry();
+  const { amount, setAmount, customText, onCustomText, takeStake, customInvalid } = useStakeEntry();
   const [search, setSearch] = useState("");
   const { favorites, toggle } = useFavorites(JACKPOT_FAVORITES_KEY);
 
@@ -39,9 +39,9 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
   const _onTap = useCallback(
     (jodi: string) => {
       tapHaptic();
-      store.toggle(jodi, amount);
+      store.tap(jodi, takeStake);
     },
-    [store, amount],
+    [store, takeStake],
   );
   const onLongPress = useCallback((j: string) => void toggle(j), [toggle]);
 
@@ -74,6 +74,7 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
         onPreset={setAmount}
         customText={customText}
         onCustomText={onCustomText}
+        customInvalid={customInvalid}
       />
       <label className="k-hp-search">
         <IonIcon icon={searchOutline} aria-hidden="true" />

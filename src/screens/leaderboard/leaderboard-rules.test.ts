@@ -45,8 +45,15 @@ describe("rows and ranks", () => {
   });
 
   it.each<[data: Record<string, unknown> | undefined, rows: number, ownRank: unknown]>([
-    [{ leaderboard: [{ name: "A" }, { name: "B" }], user_rank: { rank: 2 } }, 2, { rank: 2 }],
-    [{ leaderboard: [], user_rank: { rank: 1, metric_value: 0 } }, 0, { rank: 1, metric_value: 0 }],
+    [
+      { leaderboard: [{ name: "A" }, { name: "B" }], user_rank: { rank: 2, metric_value: 90 } },
+      2,
+      { rank: 2, metric_value: 90 },
+    ],
+    // Nothing won in the period: no place, whatever rank is sent.
+    [{ leaderboard: [{ name: "A" }, { name: "B" }], user_rank: { rank: 3 } }, 2, null],
+    [{ leaderboard: [], user_rank: { rank: 1, metric_value: 0 } }, 0, null],
+    [{ leaderboard: [], user_rank: { rank: 1, metric_value: "0" } }, 0, null],
     [{ leaderboard: [{ name: "A" }, "junk", null, [1]] }, 1, null],
     [{ leaderboard: "nope", user_rank: "first" }, 0, null],
     [undefined, 0, null],

@@ -17,12 +17,16 @@ function isObject(v: unknown): v is Row {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-/** A "leaderboard" reply's data: its rows in the order sent (non-objects dropped) and the own rank. */
+/**
+ * A "leaderboard" reply's data: its rows in the order sent (non-objects dropped) and the own rank. A
+ * player who has won nothing in the period has no place: an own rank without winnings is dropped.
+ */
 export function leaderboardReply(data: Row | undefined): LeaderboardReply {
   const list = data?.leaderboard;
+  const own = isObject(data?.user_rank) ? data.user_rank : null;
   return {
     rows: Array.isArray(list) ? list.filter(isObject) : [],
-    ownRank: isObject(data?.user_rank) ? data.user_rank : null,
+    ownRank: own !== null && rowAmount(own, "metric_value") > 0 ? own : null,
   };
 }
 

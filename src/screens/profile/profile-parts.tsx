@@ -1,12 +1,11 @@
 // Small pieces the profile pages share: the switch, the labelled form field and page opening.
-import { useCallback, useId, type HTMLAttributes, type ReactElement, type ReactNode } from "react";
+import { useCallback, useId, type HTMLAttributes, type ReactNode } from "react";
 import { IonContent } from "#/components/ionic";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
-import { useNav } from "#/components/navigation";
+import { logNavigateError, useNav } from "#/components/navigation";
+import type { PlainPage } from "#/components/page-registry";
 import { TitleBar } from "#/components/title-bar";
-import { useMounted } from "#/components/use-mounted";
-import { debugLog } from "#/core/log";
 
 /** An on/off switch; its name comes from the visible title it is labelled by. */
 export function ProfileSwitch({
@@ -82,18 +81,10 @@ export function ProfileField({
   );
 }
 
-/** Loads a page's module and pushes the page; a failed load is logged and opens nothing. */
-export function useOpenPage(): (load: () => Promise<ReactElement>) => void {
+/** Opens a page that takes no arguments; a failed load is logged and opens nothing. */
+export function useOpenPage(): (name: PlainPage) => void {
   const nav = useNav();
-  const mounted = useMounted();
-  return useCallback(
-    (load) => {
-      load()
-        .then((page) => (mounted() ? nav.push(page) : undefined))
-        .catch((e: unknown) => debugLog(`Navigate error: ${String(e)}`));
-    },
-    [nav, mounted],
-  );
+  return useCallback((name) => void nav.push(name).catch(logNavigateError), [nav]);
 }
 
 /** A form page: its title, the fields on one card, and the submit button (loading and disabled while saving). */

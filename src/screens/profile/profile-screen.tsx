@@ -19,12 +19,14 @@ import {
   shareSocial,
   timeOutline,
 } from "ionicons/icons";
-import { useEffect, useId, useState, type ReactElement } from "react";
+import { useEffect, useId, useState } from "react";
 import { CasinoToast } from "#/components/casino-toast";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
+import type { PlainPage } from "#/components/page-registry";
+import { QuestionDialog } from "#/components/question-dialog";
 import { Spinner } from "#/components/spinner";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
@@ -89,7 +91,7 @@ function _TgStep({ n, text }: { n: string; text: string }) {
   );
 }
 
-type MenuAction = { page: () => Promise<ReactElement> } | { webPage: "/forum" | "/blog" } | "resetMpin";
+type MenuAction = { page: PlainPage } | { webPage: "/forum" | "/blog" } | "resetMpin";
 type MenuEntry = { icon: string; title: string; accent: Accent; does: MenuAction };
 
 const MENU: readonly MenuEntry[] = [
@@ -97,49 +99,43 @@ const MENU: readonly MenuEntry[] = [
     icon: timeOutline,
     title: "Bet History",
     accent: "purple",
-    does: { page: () => import("#/screens/history/history-screen").then((m) => <m.HistoryScreen />) },
+    does: { page: "history" },
   },
   {
     icon: podium,
     title: "Leaderboard",
     accent: "cyan",
-    does: {
-      page: () => import("#/screens/leaderboard/leaderboard-screen").then((m) => <m.LeaderboardScreen />),
-    },
+    does: { page: "leaderboard" },
   },
   {
     icon: barChart,
     title: "Charts",
     accent: "green",
-    does: { page: () => import("#/screens/charts/charts-screen").then((m) => <m.ChartsScreen />) },
+    does: { page: "charts" },
   },
   {
     icon: cash,
     title: "Game Rates",
     accent: "gold",
-    does: { page: () => import("#/screens/profile/game-rates-screen").then((m) => <m.GameRatesScreen />) },
+    does: { page: "gameRates" },
   },
   {
     icon: headset,
     title: "Live Support",
     accent: "pink",
-    does: {
-      page: () => import("#/screens/support/live-support-screen").then((m) => <m.LiveSupportScreen />),
-    },
+    does: { page: "liveSupport" },
   },
   {
     icon: helpCircle,
     title: "How to Play",
     accent: "blue",
-    does: { page: () => import("#/screens/profile/how-to-play-screen").then((m) => <m.HowToPlayScreen />) },
+    does: { page: "howToPlay" },
   },
   {
     icon: key,
     title: "Change Password",
     accent: "orange",
-    does: {
-      page: () => import("#/screens/profile/change-password-screen").then((m) => <m.ChangePasswordScreen />),
-    },
+    does: { page: "changePassword" },
   },
   { icon: chatbubbles, title: "Forum", accent: "cyan", does: { webPage: "/forum" } },
   { icon: newspaper, title: "Blog", accent: "purple", does: { webPage: "/blog" } },
@@ -164,6 +160,7 @@ export function ProfileScreen() {
   const [telegramSubscribed, setTelegramSubscribed] = useState(false);
   const [telegramId, setTelegramId] = useState("");
   const [savingTelegramId, setSavingTelegramId] = useState(false);
+  const [askingReset, setAskingReset] = useState(false);
   // The tab is made with the shell, usually before the profile has loaded: the Telegram values are
   // taken from the first user seen (and from another player's), then follow only the player's actions.
   const [takenFrom, setTakenFrom] = useState<number | null>(null);
@@ -232,9 +229,16 @@ export function ProfileScreen() {
     if (mounted()) setBiometricEnabled(value);
   };
 
+  // Asked first; then the new PIN is set at once, in place of every page, so the app is never left
+  // without a lock (a start with a session and no PIN asks for one too).
   const _resetMpin = async () => {
     await Security.clearMpin();
-    if (mounted()) CasinoToast.success("mPIN cleared. You will set a new one on next login.");
+    await nav.replaceAll("mpin", { verifyMode: false });
+  };
+
+  const _answerReset = (yes: boolean) => {
+    setAskingReset(false);
+    if (yes) void _resetMpin().catch(logError("Reset mPIN error"));
   };
 
   const _share = () => {
@@ -244,12 +248,11 @@ export function ProfileScreen() {
 
   const _logout = async () => {
     await signOut();
-    const { LoginScreen } = await import("#/screens/auth/login-screen");
-    await nav.replaceAll(<LoginScreen />);
+    await nav.replaceAll("login");
   };
 
   const tap = (does: MenuAction) => {
-    if (does === "resetMpin") void _resetMpin();
+    if (does === "resetMpin") setAskingReset(true);
     else if ("page" in does) openPage(does.page);
     else void openOutsideLink(serviceWebLink(does.webPage), does.webPage.slice(1));
   };
@@ -269,15 +272,7 @@ export function ProfileScreen() {
                 <p className="kp-phone">{user.phone}</p>
                 {user.email ? <p className="kp-email">{user.email}</p> : null}
               </div>
-              <button
-                type="button"
-                className="kp-edit"
-                onClick={() =>
-                  openPage(() =>
-                    import("#/screens/profile/edit-profile-screen").then((m) => <m.EditProfileScreen />),
-                  )
-                }
-              >
+              <button type="button" className="kp-edit" onClick={() => openPage("editProfile")}>
                 <Icon icon={create} size={14} />
                 Edit Profile
               </button>
@@ -409,6 +404,15 @@ export function ProfileScreen() {
           <p className="kp-footer">Kovira Online v1.0.0</p>
         </div>
       </IonContent>
+      {askingReset ? (
+        <QuestionDialog
+          title="Reset mPIN?"
+          text="Your mPIN will be removed and you will set a new one now."
+          no="Cancel"
+          yes="Reset"
+          onAnswer={_answerReset}
+        />
+      ) : null}
     </>
   );
 }

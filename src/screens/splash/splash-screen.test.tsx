@@ -3,23 +3,33 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "#/core/api-service";
 import { Navigator } from "#/components/navigation";
+import { pageRegistry } from "#/components/page-registry";
+import { pageLoaders } from "#/pages";
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
 import { SPLASH_WAIT_MS, SplashScreen } from "#/screens/splash/splash-screen";
 
 // Stand-ins for the three screens the splash routes to: this tests the routing, not those screens.
+// With `fail` set their code fails to load, as a missing chunk does.
 const targets = vi.hoisted(() => ({ fail: false }));
-vi.mock("#/screens/splash/launch-targets", () => {
-  const screens = {
-    LoginScreen: () => <p>login page</p>,
-    MpinScreen: ({ verifyMode }: { verifyMode: boolean }) => <p>mpin page verify={String(verifyMode)}</p>,
-    MainShell: () => <p>shell page</p>,
-  };
-  return {
-    loadLaunchScreen: (name: keyof typeof screens) =>
-      targets.fail ? Promise.reject(new Error("chunk failed")) : Promise.resolve(screens[name]),
-    preloadLaunchScreens: () => undefined,
-  };
-});
+function standIn<T>(screen: T): T {
+  if (targets.fail) throw new Error("chunk failed");
+  return screen;
+}
+vi.mock("#/screens/auth/login-screen", () => ({
+  get LoginScreen() {
+    return standIn(() => <p>login page</p>);
+  },
+}));
+vi.mock("#/screens/auth/mpin-screen", () => ({
+  get MpinScreen() {
+    return standIn(({ verifyMode }: { verifyMode: boolean }) => <p>mpin page verify={String(verifyMode)}</p>);
+  },
+}));
+vi.mock("#/screens/home/main-shell", () => ({
+  get MainShell() {
+    return standIn(() => <p>shell page</p>);
+  },
+}));
 
 let memory: MemoryPlatform;
 let logLines: string[];
@@ -43,7 +53,8 @@ afterEach(() => {
 });
 
 async function launch(): Promise<void> {
-  render(<Navigator initial={<SplashScreen />} backSource="platform" />);
+  // A registry of its own for each test, which has loaded nothing yet.
+  render(<Navigator initial={<SplashScreen />} pages={pageRegistry(pageLoaders)} backSource="platform" />);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 50);
   });
@@ -57,7 +68,8 @@ describe("SplashScreen routing", () => {
   it.each([
     { held: "no token", token: null, mpin: null, shown: "login page" },
     { held: "a token and a stored mPIN", token: "tok-1", mpin: "4321", shown: "mpin page verify=true" },
-    { held: "a token and no mPIN", token: "tok-2", mpin: null, shown: "shell page" },
+    // A session never opens unlocked: without a PIN the player sets one first.
+    { held: "a token and no mPIN", token: "tok-2", mpin: null, shown: "mpin page verify=false" },
   ])("$held → $shown after the wait", async ({ token, mpin, shown }) => {
     if (token) await Api.setToken(token);
     if (mpin) memory.secureStore.data.set("mpin", mpin);

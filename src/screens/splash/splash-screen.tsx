@@ -2,46 +2,47 @@
 // Its look (classes ks-*) lives in index.html, which draws the splash before any script runs. This
 // page adopts that drawing as it is (the page itself stays transparent over it) and removes it when
 // the page goes, so the splash never redraws or restarts; without one it draws the same markup.
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState } from "react";
 import { SERVICE_ORIGIN } from "#/core/constants";
 import { debugLog } from "#/core/log";
 import { FallbackErrorScreen } from "#/components/fallback-error-screen";
-import { useNav, type Nav } from "#/components/navigation";
+import { logNavigateError, useNav, type Nav } from "#/components/navigation";
 import { UpdateDialog } from "#/components/update-dialog";
 import { useMounted } from "#/components/use-mounted";
 import splashLogo from "#/assets/images/splash_logo.png";
-import { loadLaunchScreen, preloadLaunchScreens } from "#/screens/splash/launch-targets";
 import { _checkForceUpdate } from "#/screens/splash/version-check";
 
 export const SPLASH_WAIT_MS = 2200;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const FADE = { transition: "fade" } as const;
+
+/** Opens the first real screen: the login page without a session, else the PIN page. If that fails
+ *  the login page is tried, then the fallback error screen. */
 async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<void> {
+  const failed = (e: unknown) => {
+    logNavigateError(e);
+    if (!mounted()) return;
+    nav.replace("login").catch(() => {
+      if (mounted()) void nav.replace(<FallbackErrorScreen />);
+    });
+  };
   try {
     const { Api } = await import("#/core/api-service");
-    let target: ReactElement;
+    let opening: Promise<void>;
     if (Api.token) {
       const { Security } = await import("#/core/security");
       const hasMpin = await Security.hasMpin();
       if (!mounted()) return;
-      if (hasMpin) {
-        const MpinScreen = await loadLaunchScreen("MpinScreen");
-        target = <MpinScreen verifyMode={true} />;
-      } else {
-        const MainShell = await loadLaunchScreen("MainShell");
-        target = <MainShell />;
-      }
+      // A session never opens unlocked: without a stored PIN the player sets one first.
+      opening = nav.replace("mpin", { verifyMode: hasMpin }, FADE);
     } else {
-      const LoginScreen = await loadLaunchScreen("LoginScreen");
-      target = <LoginScreen />;
+      opening = nav.replace("login", {}, FADE);
     }
-    if (mounted()) void nav.replace(target, { transition: "fade" });
+    opening.catch(failed);
   } catch (e) {
-    debugLog(`Navigate error: ${String(e)}`);
-    if (!mounted()) return;
-    const LoginScreen = await loadLaunchScreen("LoginScreen").catch(() => null);
-    if (mounted()) void nav.replace(LoginScreen ? <LoginScreen /> : <FallbackErrorScreen />);
+    failed(e);
   }
 }
 
@@ -75,8 +76,14 @@ export function SplashScreen() {
           import("#/platform"),
           import("#/core/api-service"),
         ]);
-        // Start loading the screens the launch may lead to, while the splash waits.
-        preloadLaunchScreens(Api.token !== null);
+        // Start loading the screens the launch may lead to, while the splash waits; a player
+        // without a session never loads the shell before the login page shows.
+        if (Api.token) {
+          nav.prefetch("mpin");
+          nav.prefetch("shell");
+        } else {
+          nav.prefetch("login");
+        }
         try {
           await platform().push.requestPermission();
         } catch {

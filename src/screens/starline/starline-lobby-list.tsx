@@ -1,6 +1,6 @@
 // The Starline lobby's slot list, made from the "starline/games" data map.
 import { EmptyView } from "#/components/views";
-import { useNav } from "#/components/navigation";
+import { logNavigateError, useNav } from "#/components/navigation";
 import { SlotCard } from "#/components/hourly/slot-lobby";
 import { starlineLobbyFromData } from "./starline-rules";
 
@@ -30,12 +30,8 @@ export function StarlineLobbyList({ data }: { data: unknown }) {
                 )}
               </>
             }
-            onOpen={() => {
-              // The bet page loads with its first open, not with the tab.
-              void import("#/screens/starline/starline-play-screen").then(({ StarlinePlayScreen }) =>
-                nav.push(<StarlinePlayScreen slot={slot} typeRates={typeRates} />),
-              );
-            }}
+            // The bet page loads with its first open, not with the tab.
+            onOpen={() => void nav.push("starlinePlay", { slot, typeRates }).catch(logNavigateError)}
           />
         );
       })}

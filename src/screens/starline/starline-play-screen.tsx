@@ -65,7 +65,7 @@ export type StarlinePlayScreenProps = {
 export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps) {
   const [stores] = useState(() => perType(() => new SlipStore()));
   const [tab, setTab] = useState<StarlineType>("single_digit");
-  const { amount, setAmount, customText, onCustomText } = useStakeEntry();
+  const { amount, setAmount, customText, onCustomText, takeStake, customInvalid } = useStakeEntry();
   const [digitFilter, setDigitFilter] = useState(-1);
   const sd = useFavorites(favoritesKey("single_digit"));
   const sp = useFavorites(favoritesKey("single_panna"));
@@ -90,9 +90,9 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
   const _onTap = useCallback(
     (number: string) => {
       tapHaptic();
-      stores[tab].toggle(number, amount);
+      stores[tab].tap(number, takeStake);
     },
-    [stores, tab, amount],
+    [stores, tab, takeStake],
   );
   const { toggle: sdToggle } = sd;
   const { toggle: spToggle } = sp;
@@ -164,6 +164,7 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
         onPreset={setAmount}
         customText={customText}
         onCustomText={onCustomText}
+        customInvalid={customInvalid}
       />
       {tab !== "single_digit" && (
         <div className="k-hp-ank-row" role="group" aria-label="Ank filter">

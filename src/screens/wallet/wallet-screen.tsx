@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { FitText } from "#/components/fit-text";
 import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
-import { useNav } from "#/components/navigation";
+import { logNavigateError, useNav } from "#/components/navigation";
 import { PagedListView } from "#/components/paged-list/paged-list";
 import { usePagedList } from "#/components/paged-list/use-paged-list";
 import { TitleBar } from "#/components/title-bar";
@@ -47,15 +47,7 @@ export function WalletScreen() {
     _load();
     await authProvider.refresh().catch((e: unknown) => debugLog(`Profile refresh error: ${String(e)}`));
   };
-  const openCashier = (isDeposit: boolean) =>
-    void (async () => {
-      try {
-        const { CashierScreen } = await import("#/screens/cashier/cashier-screen");
-        await nav.push(<CashierScreen isDeposit={isDeposit} />);
-      } catch (e) {
-        debugLog(`Navigate error: ${String(e)}`);
-      }
-    })();
+  const openCashier = (isDeposit: boolean) => void nav.push("cashier", { isDeposit }).catch(logNavigateError);
 
   const count = countLine(list.rows.length, list.total);
   const header = (
