@@ -26,5 +26,8 @@ export default defineConfig({
       ],
     },
     trace: "retain-on-failure",
+    // The built app registers a service worker, which page.route would not see past; the tests of
+    // the installed app allow it for themselves.
+    serviceWorkers: "block",
   },
 });
