@@ -13,8 +13,8 @@ import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import { serviceDate } from "#/core/service-clock";
 import { jackpotDayQuery, marketsQuery, starlineDayQuery, type ChartLoadError } from "./chart-queries";
-import { _legend } from "./legend";
-import { _MatkaCalendar } from "./matka-calendar";
+import { jodiLegend } from "./legend";
+import { MatkaCalendar } from "./matka-calendar";
 import { SwipeTabs } from "./swipe-tabs";
 import "./charts.css";
 
@@ -58,7 +58,7 @@ const _MatkaCharts = memo(function MatkaCharts() {
             className="kc-market"
             inset="14px 16px"
             ariaLabel={m.name === "" ? `Market ${m.id}` : undefined}
-            onTap={() => void nav.push(<_MatkaCalendar id={m.id} name={m.name} />)}
+            onTap={() => void nav.push(<MatkaCalendar id={m.id} name={m.name} />)}
           >
             <Icon icon={calendarOutline} size={20} className="kc-market-icon" />
             <span className="kc-market-name">{m.name}</span>
@@ -136,7 +136,7 @@ function _StarlineChart() {
 
 function _JackpotChart() {
   return (
-    <DayChart query={jackpotDayQuery} emoji="🎰" listLabel="Jackpot results" extra={_legend()}>
+    <DayChart query={jackpotDayQuery} emoji="🎰" listLabel="Jackpot results" extra={jodiLegend()}>
       {(r, i) => (
         <div role="listitem" className={`kc-result kc-stripe-${r.tone}`} key={i}>
           <span className="kc-result-time">{formatTime(r.time)}</span>

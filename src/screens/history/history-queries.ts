@@ -4,7 +4,7 @@ import { dayOf } from "#/components/day-bar/day-rules";
 import type { Page } from "#/components/paged-list/paging-rules";
 import { Endpoints, type HistoryKind } from "#/core/endpoints";
 import { accountKeys, serviceData } from "#/providers/query-client";
-import { _usesDate, historyPage, historyQuery, type BetRow, type StatusFilter } from "./history-rules";
+import { usesDate, historyPage, historyQuery, type BetRow, type StatusFilter } from "./history-rules";
 
 export const historyKeys = {
   all: accountKeys.history,
@@ -13,7 +13,7 @@ export const historyKeys = {
     ...accountKeys.history,
     kind,
     status,
-    _usesDate(kind) ? dayOf(day) : "",
+    usesDate(kind) ? dayOf(day) : "",
   ],
 };
 

@@ -11,7 +11,7 @@ import { serviceDate } from "#/core/service-clock";
 import {
   HISTORY_TABS,
   STATUS_CHIPS,
-  _usesDate,
+  usesDate,
   betTileFields,
   emptyHint,
   emptyTitle,
@@ -78,10 +78,10 @@ export function HistoryScreen() {
 
 /** One tab: its day bar (hourly games), status chips and the paged list of bets. */
 // Named inside so the hooks rules see a component; the page calls it `_FilteredHistory`.
-export const _FilteredHistory = function FilteredHistory({ kind }: { kind: HistoryKind }) {
+const _FilteredHistory = function FilteredHistory({ kind }: { kind: HistoryKind }) {
   const [status, setStatus] = useState<StatusFilter>("");
   const [day, setDay] = useState<Date>(() => serviceDate());
-  const dated = _usesDate(kind);
+  const dated = usesDate(kind);
 
   const list = usePagedList<BetRow>(historyKeys.list(kind, status, day), (page) =>
     fetchHistoryPage(kind, page, status, day),
@@ -133,7 +133,7 @@ export const _FilteredHistory = function FilteredHistory({ kind }: { kind: Histo
   );
 };
 
-export function _BetTile({
+function _BetTile({
   title,
   subtitle,
   status,

@@ -14,8 +14,7 @@ type Props = {
 };
 
 /** One market: its result, whether it takes bets, and its bid times. */
-// Named inside so the hooks rules see a component; the page calls it `_BazarCard`.
-export const _BazarCard = function BazarCard({ bazar, onPlay, onInfo }: Props) {
+export function BazarCard({ bazar, onPlay, onInfo }: Props) {
   // The service's flags, closed at their cut-offs by its clock without waiting for the next reload.
   const now = useServiceSecond(isBazarOpen(bazar));
   const live = liveFlags(bazar, now);
@@ -71,4 +70,4 @@ export const _BazarCard = function BazarCard({ bazar, onPlay, onInfo }: Props) {
       </div>
     </article>
   );
-};
+}

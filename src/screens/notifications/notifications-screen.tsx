@@ -11,7 +11,7 @@ import { debugLog } from "#/core/log";
 import type { NotifModel } from "#/models/models";
 import { homeProvider } from "#/providers/home-provider";
 import { fetchNotificationsPage, notificationsKeys } from "./notifications-queries";
-import { _ago, shouldMarkRead } from "./notifications-rules";
+import { ageText, shouldMarkRead } from "./notifications-rules";
 import "./notifications.css";
 
 export function NotificationsScreen() {
@@ -57,7 +57,7 @@ function _renderNotification(n: NotifModel) {
   return (
     <div className="k-notif-row">
       <p className="k-notif-message">{n.message}</p>
-      <p className="k-notif-age">{_ago(n.createdAt)}</p>
+      <p className="k-notif-age">{ageText(n.createdAt)}</p>
     </div>
   );
 }
