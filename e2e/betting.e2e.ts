@@ -105,8 +105,8 @@ test.describe("while Open betting runs", () => {
     await expect(page.getByLabel("Result")).toHaveText("***-**-***");
     await expectAccessible(page, "game selection");
     const single = page.getByRole("button", { name: "Single Digit", exact: true });
-    await expect(single).toContainText("₹10 → ₹95");
-    await expect(single).toContainText("10x");
+    await expect(single).toContainText("₹10 → ₹90");
+    await expect(single).toContainText("9x");
     await expect(page.getByText("CLOSED")).toHaveCount(0);
 
     const pages: [string, number | null, boolean][] = [
@@ -530,8 +530,8 @@ test.describe("while Open betting runs", () => {
     await expect(dialog).toContainText(`${MARKET} • Jodi`);
     await expect(dialog).toContainText("2 bets");
     await expect(dialog).toContainText("₹120");
-    // 10 → 950 is 95 times; the largest stake (100) wins 9500.
-    await expect(dialog).toContainText("Potential Win₹9500");
+    // 10 → 900 is 90 times; the largest stake (100) wins 9000.
+    await expect(dialog).toContainText("Potential Win₹9000");
     await expectAccessible(page, "the confirmation dialog");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(dialog).toHaveCount(0);

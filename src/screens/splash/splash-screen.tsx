@@ -10,7 +10,7 @@ import { logNavigateError, useNav, type Nav } from "#/components/navigation";
 import { UpdateDialog } from "#/components/update-dialog";
 import { useMounted } from "#/components/use-mounted";
 import splashLogo from "#/assets/images/splash_logo.png";
-import { _checkForceUpdate } from "#/screens/splash/version-check";
+import { checkForceUpdate } from "#/screens/splash/version-check";
 
 export const SPLASH_WAIT_MS = 2200;
 
@@ -108,7 +108,7 @@ export function SplashScreen() {
         // For the start-up benchmark: what comes after the wait is the app's own time.
         performance.mark("kovira:splash-wait-end");
         if (!mounted()) return;
-        if (await _checkForceUpdate()) {
+        if (await checkForceUpdate()) {
           if (mounted()) setUpdateRequired(true);
           return;
         }
