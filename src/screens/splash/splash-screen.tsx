@@ -24,6 +24,12 @@ function logoShownAt(boot: HTMLElement | null): number {
 
 const FADE = { transition: "fade" } as const;
 
+// The web build's worker downloads the whole build: only once the splash has made way for a page.
+const startOfflineWorker = () =>
+  void import("#/platform")
+    .then(({ registerOfflineWorker }) => registerOfflineWorker())
+    .catch(() => undefined);
+
 /** Opens the first real screen: the login page without a session, else the PIN page. If that fails
  *  the login page is tried, then the fallback error screen. */
 async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<void> {
@@ -72,6 +78,8 @@ export function SplashScreen() {
   );
 
   useEffect(() => () => boot?.remove(), [boot]);
+  // The splash leaves once the first real page is up.
+  useEffect(() => startOfflineWorker, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -107,6 +115,8 @@ export function SplashScreen() {
         // The version check runs during the wait rather than after it.
         const update = checkForceUpdate();
         await delay(Math.max(0, shownAt + SPLASH_WAIT_MS - performance.now()));
+        // For the start-up benchmark: what comes after the wait is the app's own time.
+        performance.mark("kovira:splash-wait-end");
         if (!mounted()) return;
         if (await update) {
           if (mounted()) setUpdateRequired(true);
