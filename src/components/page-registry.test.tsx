@@ -143,6 +143,10 @@ describe("pages opened by name", () => {
     expect(started).toEqual(["games"]);
     expect(l.calls).toEqual(["history"]);
     expect(screen.queryByText("games page")).toBeNull();
+    // An idle prefetch asks for the code alone.
+    (nav.prefetch as (name: string, what: "code") => void)("gameSelect", "code");
+    await settle();
+    expect(started).toEqual(["games"]);
   });
 
   it("a page whose code fails to load opens nothing and rejects; the next open tries again", async () => {

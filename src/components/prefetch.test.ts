@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { prefetch, prefetchQuery, prefetchWhenIdle } from "#/components/prefetch";
+import { prefetch, prefetchQuery, prefetchWhenIdle, unlessJustFetched } from "#/components/prefetch";
 import { queryClient } from "#/providers/query-client";
 
 afterEach(() => {
@@ -16,6 +16,15 @@ describe("prefetch", () => {
     // The screen's own read finds it without asking again.
     await queryClient.ensureQueryData({ queryKey: ["games"], queryFn });
     expect(queryFn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { read: "by the tap's own prefetch a moment ago", ago: 200, again: false },
+    { read: "on an earlier open", ago: 5_000, again: true },
+    { read: "never", ago: Infinity, again: true },
+  ])("a screen that reads on every open reads again when its data was read $read", ({ ago, again }) => {
+    const dataUpdatedAt = ago === Infinity ? 0 : Date.now() - ago;
+    expect(unlessJustFetched({ state: { dataUpdatedAt } })).toBe(again);
   });
 
   it("leaves a failing load alone (the tap loads again), whether it rejects or throws", async () => {

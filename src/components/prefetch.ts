@@ -40,3 +40,11 @@ export function prefetchQuery<T, E, K extends QueryKey>(
 ): Promise<void> {
   return queryClient.prefetchQuery({ ...options, gcTime: PREFETCH_HELD_MS });
 }
+
+// A read this recent came from the tap that opens the screen (its finger-down prefetch).
+const JUST_FETCHED_MS = 1000;
+
+/** For a screen that reads again on every open: not when the tap's own prefetch has just read. */
+export function unlessJustFetched(query: { state: { dataUpdatedAt: number } }): boolean {
+  return Date.now() - query.state.dataUpdatedAt > JUST_FETCHED_MS;
+}

@@ -3,6 +3,7 @@ import { queryOptions, useQuery } from "@tanstack/react-query";
 import { Endpoints } from "#/core/endpoints";
 import { GameModel } from "#/models/models";
 import { ServiceError, serviceData } from "#/providers/query-client";
+import { unlessJustFetched } from "#/components/prefetch";
 import { gameRecords } from "#/screens/games/game-select-rules";
 
 export const gamesQuery = queryOptions<GameModel[], ServiceError>({
@@ -11,10 +12,8 @@ export const gamesQuery = queryOptions<GameModel[], ServiceError>({
     const data = await serviceData(Endpoints.games, (error) => new ServiceError(error ?? "Failed"));
     return gameRecords(data).map((g) => GameModel.fromJson(g));
   },
-  // What a tap's prefetch read a moment ago is shown as it is, not asked for a second time.
-  staleTime: 10_000,
 });
 
 export function useGames() {
-  return useQuery(gamesQuery);
+  return useQuery({ ...gamesQuery, refetchOnMount: unlessJustFetched });
 }

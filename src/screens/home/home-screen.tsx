@@ -69,7 +69,7 @@ export function HomeScreen() {
   }, [mounted]);
 
   // Once home has drawn and the app is idle, the pages it opens most load, so a tap finds them ready.
-  useEffect(() => prefetchWhenIdle(LIKELY_NEXT.map((name) => () => nav.prefetch(name))), [nav]);
+  useEffect(() => prefetchWhenIdle(LIKELY_NEXT.map((name) => () => nav.prefetch(name, "code"))), [nav]);
 
   /** Shows a page and resolves once the player has left it again (false if it could not open). */
   const open = useCallback(
