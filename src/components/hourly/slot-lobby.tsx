@@ -11,8 +11,11 @@ import { calendarOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { formatTime } from "#/components/format-time";
 import { GlassCard } from "#/components/glass-card";
+import { TitleBar } from "#/components/title-bar";
 import { ErrorView, LoadingView } from "#/components/views";
+import type { JsonMap } from "#/models/json";
 import { lobbyDateLine, lobbyErrorText, lobbyView, slotChip } from "./hourly-rules";
+import { refreshLobby, useLobby, type LobbyKind } from "./lobby-queries";
 import "./slot-lobby.css";
 
 type BodyProps<T> = {
@@ -53,6 +56,62 @@ export function SlotLobbyBody<T>({ query, refresh, children }: BodyProps<T>) {
     );
   }
   return <IonContent className="k-lobby">{body}</IonContent>;
+}
+
+/** A lobby tab: its title bar and the body of its lobby value, whose data map `children` lists. */
+export function SlotLobbyPage({
+  kind,
+  title,
+  children,
+}: {
+  kind: LobbyKind;
+  title: string;
+  children: (data: JsonMap) => ReactNode;
+}) {
+  const query = useLobby(kind);
+  return (
+    <>
+      <TitleBar title={title} back={false} />
+      <SlotLobbyBody query={query} refresh={() => refreshLobby(kind)}>
+        {children}
+      </SlotLobbyBody>
+    </>
+  );
+}
+
+type Slot = {
+  readonly id: number;
+  readonly name: string;
+  readonly gameTime: string;
+  readonly isOpen: boolean;
+};
+
+/** A lobby's slot cards; `result` gives a slot's result box, and whether it holds a result. */
+export function SlotList<T extends Slot>({
+  label,
+  slots,
+  result,
+  onOpen,
+}: {
+  label: string;
+  slots: readonly T[];
+  result: (slot: T) => { hasResult: boolean; box: ReactNode };
+  onOpen: (slot: T) => void;
+}) {
+  return (
+    <div role="list" aria-label={label}>
+      {slots.map((slot, i) => (
+        <SlotCard
+          key={`${slot.id}-${i}`}
+          name={slot.name}
+          gameTime={slot.gameTime}
+          isOpen={slot.isOpen}
+          {...result(slot)}
+          onOpen={() => onOpen(slot)}
+        />
+      ))}
+    </div>
+  );
 }
 
 type CardProps = {

@@ -4,7 +4,7 @@ import { ErrorBoundary } from "#/components/error-boundary";
 import { Icon } from "#/components/icon";
 import { useMounted } from "#/components/use-mounted";
 import { platform } from "#/platform";
-import { refreshJackpot, refreshStarline } from "#/providers/home-provider";
+import { refreshLobby } from "#/components/hourly/lobby-queries";
 import { HomeScreen } from "#/screens/home/home-screen";
 import { reloadHomeAndSession } from "#/screens/home/reload";
 import { JackpotScreen } from "#/screens/jackpot/jackpot-screen";
@@ -46,8 +46,8 @@ export function MainShell() {
     const current = indexRef.current;
     if (tapped === current) {
       if (tapped === 0) reloadHomeAndSession();
-      else if (tapped === 1) void refreshStarline();
-      else if (tapped === 2) void refreshJackpot();
+      else if (tapped === 1) void refreshLobby("starline");
+      else if (tapped === 2) void refreshLobby("jackpot");
     } else if (tapped === 0) {
       reloadHomeAndSession();
     }

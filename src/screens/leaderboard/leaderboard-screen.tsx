@@ -7,35 +7,22 @@ import { GlassCard } from "#/components/glass-card";
 import { Icon } from "#/components/icon";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, LoadingView } from "#/components/views";
-import { Api } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
+import { leaderboardQuery } from "./leaderboard-queries";
 import {
   PERIODS,
   boardView,
-  leaderboardReply,
   metricText,
   ownRankText,
   periodLabel,
   rowView,
   type HeldBoard,
-  type LeaderboardReply,
   type Period,
 } from "./leaderboard-rules";
 import "./leaderboard.css";
 
-async function loadLeaderboard(period: Period): Promise<LeaderboardReply> {
-  const r = await Api.get(Endpoints.leaderboard, { period });
-  if (!r.success) throw new Error(r.error ?? "Error");
-  return leaderboardReply(r.data);
-}
-
-function useLeaderboard(period: Period) {
-  return useQuery({ queryKey: ["leaderboard", period], queryFn: () => loadLeaderboard(period) });
-}
-
 export function LeaderboardScreen() {
   const [period, setPeriod] = useState<Period>("daily");
-  const query = useLeaderboard(period);
+  const query = useQuery(leaderboardQuery(period));
 
   // The last successful load outlives a change of period, so a failed load keeps what was shown.
   const [held, setHeld] = useState<HeldBoard | null>(null);
