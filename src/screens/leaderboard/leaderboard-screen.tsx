@@ -6,7 +6,7 @@ import { useState } from "react";
 import { GlassCard } from "#/components/glass-card";
 import { Icon } from "#/components/icon";
 import { TitleBar } from "#/components/title-bar";
-import { EmptyView, LoadingView } from "#/components/views";
+import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import { leaderboardQuery } from "./leaderboard-queries";
 import {
   PERIODS,
@@ -38,6 +38,8 @@ export function LeaderboardScreen() {
 
   let body;
   if (view.body === "loading") body = <LoadingView />;
+  else if (view.body === "error")
+    body = <ErrorView message={query.error?.reason ?? "Error"} onRetry={() => void query.refetch()} />;
   else if (view.body === "empty") body = <EmptyView emoji="🏆" title="No players yet" />;
   else
     body = (

@@ -30,11 +30,12 @@ import { QuestionDialog } from "#/components/question-dialog";
 import { Spinner } from "#/components/spinner";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
+import { useOnShownAgain } from "#/components/use-shown";
 import { debugLog } from "#/core/log";
 import { openOutsideLink, serviceWebLink, telegramLink } from "#/core/outside-links";
 import { Security } from "#/core/security";
 import { platform } from "#/platform";
-import { useAuth } from "#/providers/auth-provider";
+import { authProvider, useAuth } from "#/providers/auth-provider";
 import { useHome } from "#/providers/home-provider";
 import { signOut } from "#/providers/sign-out";
 import { ProfileField, ProfileSwitch, useOpenPage } from "#/screens/profile/profile-parts";
@@ -161,6 +162,8 @@ const logError = (what: string) => (e: unknown) => debugLog(`${what}: ${String(e
 export function ProfileScreen() {
   const { user } = useAuth();
   const { settings } = useHome();
+  // The balance shown here is read again whenever the tab (or a page above it) hands back to it.
+  useOnShownAgain(() => authProvider.refresh().catch(logError("Profile refresh error")));
   const nav = useNav();
   const mounted = useMounted();
   const openPage = useOpenPage();
