@@ -12,13 +12,8 @@ import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import { serviceDate } from "#/core/service-clock";
-import {
-  calendarQuery,
-  jackpotDayQuery,
-  marketsQuery,
-  starlineDayQuery,
-  type ChartLoadError,
-} from "./chart-queries";
+import { calendarQuery, jackpotDayQuery, marketsQuery, starlineDayQuery } from "./chart-queries";
+import type { ServiceError } from "#/providers/query-client";
 import { prefetch, prefetchQuery } from "#/components/prefetch";
 import { jodiLegend } from "./legend";
 import { MatkaCalendar } from "./matka-calendar";
@@ -39,12 +34,12 @@ export function ChartsScreen() {
 }
 
 /** What a read shows while it has no answer for its key, or failed; null once it has rows. */
-function pendingView<T>(q: UseQueryResult<T, ChartLoadError>): ReactNode {
+function pendingView<T>(q: UseQueryResult<T, ServiceError>): ReactNode {
   if (q.isError) {
     return q.isFetching ? (
       <LoadingView />
     ) : (
-      <ErrorView message={q.error.message} onRetry={() => void q.refetch()} />
+      <ErrorView message={q.error.reason} onRetry={() => void q.refetch()} />
     );
   }
   return q.data === undefined ? <LoadingView /> : null;
@@ -85,7 +80,7 @@ function DayChart<T>({
   extra,
   children,
 }: {
-  query: (day: Day) => UseQueryOptions<T[], ChartLoadError, T[], QueryKey>;
+  query: (day: Day) => UseQueryOptions<T[], ServiceError, T[], QueryKey>;
   emoji: string;
   /** Shown under the date bar. */
   extra?: ReactNode;
