@@ -10,7 +10,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: [["list"]],
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",
@@ -26,5 +26,8 @@ export default defineConfig({
       ],
     },
     trace: "retain-on-failure",
+    // The built app registers a service worker, which page.route would not see past; the tests of
+    // the installed app allow it for themselves.
+    serviceWorkers: "block",
   },
 });

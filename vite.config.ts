@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 
 /** The origin of a build setting's URL, or null when it is unset or not a URL. */
 function originOf(url: string | undefined): string | null {
@@ -67,6 +68,53 @@ function entryScriptLast(): Plugin {
   };
 }
 
+// --- The installable web app: manifest and service worker (the web build only) ---
+// The service's replies and its own pages ("/forum", "/blog", "/download") always go to the network;
+// the worker answers nothing else than the built files it precached.
+export const NETWORK_ONLY_PATHS = [/^\/api\//, /^\/(?:forum|blog|download)(?:[/?#.]|$)/];
+
+function installableWebApp(mode: string): Plugin[] {
+  return VitePWA({
+    // No service worker inside the Android WebView: the Capacitor build ships its files itself.
+    disable: mode === "android",
+    // A waiting build takes over once every window of the old one has closed: at the next start,
+    // never in the middle of a session.
+    registerType: "prompt",
+    injectRegister: "script-defer",
+    includeAssets: [],
+    manifest: {
+      id: "/",
+      name: "Kovira Online",
+      short_name: "Kovira",
+      description: "Kovira Online: markets, results and your wallet in one app.",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#0A0A12",
+      background_color: "#0A0A12",
+      icons: [
+        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      // The page, every script and stylesheet, the fonts the app draws (woff2) and its images; the
+      // install icons are the browser's to fetch.
+      globPatterns: ["**/*.{html,js,css,woff2,png,svg,webp,avif}"],
+      globIgnores: ["icons/**"],
+      navigateFallback: "/index.html",
+      navigateFallbackDenylist: NETWORK_ONLY_PATHS,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [],
+    },
+  });
+}
+// --- end of the installable web app ---
+
 /**
  * An Android build (`--mode android`) talks to the service across the network, so it needs the
  * service's https:// origin; anything else stops the build with this message.
@@ -93,6 +141,8 @@ export default defineConfig(({ mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
+    // public/ holds the web app's install icons alone, which the Android package does not need.
+    publicDir: mode === "android" ? false : "public",
     define: {
       "import.meta.env.VITE_APP_VERSION": JSON.stringify(env.VITE_APP_VERSION ?? packageVersion),
     },
@@ -101,6 +151,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(originOf(env.VITE_SERVICE_ORIGIN)),
       inlineLogoPlaceholder(),
       entryScriptLast(),
+      ...installableWebApp(mode),
     ],
     build: {
       target: "es2022",

@@ -108,8 +108,8 @@ test.describe("while Open betting runs", () => {
     await expectAccessible(page, "game selection");
     const single = page.getByRole("button", { name: "Single Digit", exact: true });
     // The card's button is named by the game's name; its rate and multiplier describe it.
-    await expect(single).toHaveAccessibleDescription(/₹10 → ₹95/);
-    await expect(single).toHaveAccessibleDescription(/10x/);
+    await expect(single).toHaveAccessibleDescription(/₹10 → ₹90/);
+    await expect(single).toHaveAccessibleDescription(/9x/);
     await expect(page.getByText("CLOSED")).toHaveCount(0);
 
     const pages: [string, number | null, boolean][] = [
@@ -533,8 +533,8 @@ test.describe("while Open betting runs", () => {
     await expect(dialog).toContainText(`${MARKET} • Jodi`);
     await expect(dialog).toContainText("2 bets");
     await expect(dialog).toContainText("₹120");
-    // 10 → 950 is 95 times; the largest stake (100) wins 9500.
-    await expect(dialog).toContainText("Potential Win₹9500");
+    // 10 → 900 is 90 times; the largest stake (100) wins 9000.
+    await expect(dialog).toContainText("Potential Win₹9000");
     await expectAccessible(page, "the confirmation dialog");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(dialog).toHaveCount(0);

@@ -136,7 +136,7 @@ test("a slip across two bet types with the ank filter and a favourite is placed 
   const dialog = confirmDialog(page);
   await expect(dialog).toContainText("Starline Star 6");
   await expect(dialog).toContainText("2 bets");
-  // The best single payout: 50 × 1400/10 beats 10 × 95/10.
+  // The best single payout: 50 × 1400/10 beats 10 × 90/10.
   await expect(dialog).toContainText("₹7000");
   await expectAccessible(page, "the Starline confirmation dialog");
   await dialog.getByRole("button", { name: "CONFIRM" }).click();

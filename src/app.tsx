@@ -8,8 +8,6 @@ import { pages } from "#/pages";
 import { SplashScreen } from "#/screens/splash/splash-screen";
 import { clampTextScale } from "#/theme/text-scale";
 
-export const APP_TITLE = "Kovira Online";
-
 export type FrameComponent = ComponentType<{ children: ReactNode }>;
 
 const TextScaleContext = createContext(1);

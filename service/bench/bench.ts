@@ -4,8 +4,12 @@
 //     player with 49,000 bets of their own). Each path (app_settings as the floor, home, the leaderboard
 //     of each period, history, wallet, place_bet) in alternating rounds on the two, one client at a time
 //     (median) and 50 concurrent clients (requests/s, p95, time-outs), and the ratios.
-//  2. A big draw: 450,000 pending bets on one Starline slot, drawn and settled by the service's own
+//  2. Deep pages: the 49k-bet player's first, middle and last pages of each list, and 20 clients paging
+//     deep while another player's home is timed.
+//  3. A big draw: 450,000 pending bets on one Starline slot, drawn and settled by the service's own
 //     schedule while 50 clients keep asking; their p99 and failures meanwhile.
+//  4. An admin declare: 150,000 pending bets on another slot, declared by the admin command from its
+//     own process under the same load.
 // After each phase every balance must equal its ledger, none negative, every won bet paid exactly once.
 import Database from "better-sqlite3";
 import { spawn } from "node:child_process";
@@ -273,6 +277,50 @@ async function compare(small: { dir: string; built: Built }, big: { dir: string;
   ledgerCheck(big.dir, "database of real size");
 }
 
+type Done = { t0: number; t1: number; ok: boolean };
+
+/**
+ * Other players at work: 50 clients asking for home, the leaderboard, wallet and history pages and
+ * placing slips on other rounds, each request timed, until stopped.
+ */
+function otherPlayers(url: string, built: Built) {
+  const token = (c: number) => built.tokens[c % built.tokens.length] ?? "";
+  const mix: Once[] = [
+    (c) => send(url, "GET", "home", "", token(c)),
+    (c) => send(url, "GET", "leaderboard?period=daily", "", token(c)),
+    (c) => send(url, "GET", "wallet?page=1", "", token(c)),
+    (c) => send(url, "GET", "history/starline?page=1", "", token(c)),
+    (c) => placeBet(url, token(c), 3 + (c % 8)),
+  ];
+  const done: Done[] = [];
+  let stopped = false;
+  const worker = async (client: number) => {
+    for (let i = client; !stopped; i++) {
+      const t0 = performance.now();
+      const a = await (mix[i % mix.length] as Once)(client);
+      done.push({ t0, t1: performance.now(), ok: succeeded(a) });
+    }
+  };
+  const workers = Array.from({ length: CLIENTS }, (_, i) => worker(i));
+  return {
+    stop: async () => {
+      stopped = true;
+      await Promise.all(workers);
+      return done;
+    },
+  };
+}
+
+/** Latencies (sorted) and failures of the requests that overlapped [from, to]. */
+function overlapping(done: Done[], from: number, to: number) {
+  const during = done.filter((d) => d.t1 >= from && d.t0 <= to);
+  return {
+    count: during.length,
+    lat: during.map((d) => d.t1 - d.t0).sort((a, b) => a - b),
+    failures: during.filter((d) => !d.ok).length,
+  };
+}
+
 async function bigDraw(dir: string, built: Built) {
   const db = openDb(dir);
   const t0 = performance.now();
@@ -290,26 +338,9 @@ async function bigDraw(dir: string, built: Built) {
     `SELECT (SELECT COUNT(*) FROM starline_results WHERE slot_id = 1 AND draw_date = ?) AS drawn,
             (SELECT COUNT(*) FROM settle_queue) AS queued`,
   );
-  const token = (c: number) => built.tokens[c % built.tokens.length] ?? "";
-  const mix: Once[] = [
-    (c) => send(svc.url, "GET", "home", "", token(c)),
-    (c) => send(svc.url, "GET", "leaderboard?period=daily", "", token(c)),
-    (c) => send(svc.url, "GET", "wallet?page=1", "", token(c)),
-    (c) => send(svc.url, "GET", "history/starline?page=1", "", token(c)),
-    (c) => placeBet(svc.url, token(c), 3 + (c % 8)),
-  ];
-  const done: { t0: number; t1: number; ok: boolean }[] = [];
+  const load = otherPlayers(svc.url, built);
   let drawnAt = 0;
   let settledAt = 0;
-  let stop = false;
-  const worker = async (client: number) => {
-    for (let i = client; !stop; i++) {
-      const t0 = performance.now();
-      const a = await (mix[i % mix.length] as Once)(client);
-      done.push({ t0, t1: performance.now(), ok: succeeded(a) });
-    }
-  };
-  const workers = Array.from({ length: CLIENTS }, (_, i) => worker(i));
   const limit = performance.now() + 180_000;
   while (performance.now() < limit) {
     await new Promise((r) => setTimeout(r, 20));
@@ -321,8 +352,7 @@ async function bigDraw(dir: string, built: Built) {
     }
   }
   await new Promise((r) => setTimeout(r, 500));
-  stop = true;
-  await Promise.all(workers);
+  const done = await load.stop();
   watch.close();
   await svc.stop();
 
@@ -331,9 +361,7 @@ async function bigDraw(dir: string, built: Built) {
     process.exitCode = 1;
     return;
   }
-  const during = done.filter((d) => d.t1 >= drawnAt && d.t0 <= settledAt);
-  const lat = during.map((d) => d.t1 - d.t0).sort((a, b) => a - b);
-  const failures = during.filter((d) => !d.ok).length;
+  const { count, lat, failures } = overlapping(done, drawnAt, settledAt);
   // The same load in the seconds before the draw, after a second of warm-up.
   const before = done
     .filter((d) => d.t0 >= started + 1000 && d.t1 < drawnAt)
@@ -352,13 +380,144 @@ async function bigDraw(dir: string, built: Built) {
     `Settled in ${((settledAt - drawnAt) / 1000).toFixed(1)} s (as seen by a reader polling every 20 ms); ${left} of the round's bets left pending`,
   );
   console.log(
-    `${during.length} requests meanwhile (home, leaderboard, wallet, history, place_bet from ${CLIENTS} clients): median ${fmt(quantile(lat, 0.5), 1, 0)} ms, p99 ${fmt(quantile(lat, 0.99), 1, 0)} ms (goal ≤ 250), max ${fmt(lat.at(-1) ?? NaN, 1, 0)} ms, failures ${failures} (goal 0)`,
+    `${count} requests meanwhile (home, leaderboard, wallet, history, place_bet from ${CLIENTS} clients): median ${fmt(quantile(lat, 0.5), 1, 0)} ms, p99 ${fmt(quantile(lat, 0.99), 1, 0)} ms (goal ≤ 250), max ${fmt(lat.at(-1) ?? NaN, 1, 0)} ms, failures ${failures} (goal 0)`,
   );
   console.log(
     `The same load before the draw: ${before.length} requests, median ${fmt(quantile(before, 0.5), 1, 0)} ms, p99 ${fmt(quantile(before, 0.99), 1, 0)} ms`,
   );
   if (left > 0 || failures > 0 || quantile(lat, 0.99) > 250) process.exitCode = 1;
   ledgerCheck(dir, "after the big draw");
+}
+
+const ADMIN_ROUND = 150_000;
+
+/**
+ * `npm run admin -- declare` of a Starline round of 150,000 bets from its own process while the service
+ * runs and 50 clients keep asking: their p99 and failures from the command's start to its end.
+ */
+async function adminDeclare(dir: string, built: Built) {
+  const db = openDb(dir);
+  const written = buildBigRound(db, { today: day, now: Date.parse(NINE), slotId: 2, count: ADMIN_ROUND });
+  db.close();
+  const svc = await startService(dir, NINE);
+  const load = otherPlayers(svc.url, built);
+  await new Promise((r) => setTimeout(r, 3000));
+  const t0 = performance.now();
+  const out = await new Promise<{ code: number | null; text: string }>((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", "service/src/admin.ts", "declare", "starline", "2"],
+      {
+        env: { ...process.env, DATA_DIR: dir },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
+    let text = "";
+    child.stdout.on("data", (c: Buffer) => (text += c.toString()));
+    child.stderr.on("data", (c: Buffer) => (text += c.toString()));
+    child.once("exit", (code) => resolve({ code, text }));
+  });
+  const t1 = performance.now();
+  await new Promise((r) => setTimeout(r, 300));
+  const done = await load.stop();
+  await svc.stop();
+  const { count, lat, failures } = overlapping(done, t0, t1);
+  const before = overlapping(done, t0 - 2000, t0 - 1);
+  console.log(
+    `\nAdmin declare: ${written} pending bets on Starline slot 2, declared by \`npm run admin -- declare\` in its own process`,
+  );
+  for (const line of out.text.trim().split("\n")) console.log(`  admin: ${line}`);
+  console.log(
+    `Command ran ${((t1 - t0) / 1000).toFixed(1)} s (exit ${out.code}); ${count} requests meanwhile from ${CLIENTS} clients: median ${fmt(quantile(lat, 0.5), 1, 0)} ms, p99 ${fmt(quantile(lat, 0.99), 1, 0)} ms (goal ≤ 250), max ${fmt(lat.at(-1) ?? NaN, 1, 0)} ms, failures ${failures} (goal 0)`,
+  );
+  console.log(
+    `The same load in the 2 s before: ${before.count} requests, median ${fmt(quantile(before.lat, 0.5), 1, 0)} ms, p99 ${fmt(quantile(before.lat, 0.99), 1, 0)} ms`,
+  );
+  if (out.code !== 0 || failures > 0 || quantile(lat, 0.99) > 250) process.exitCode = 1;
+  ledgerCheck(dir, "after the admin declare");
+}
+
+const PAGE_REQUESTS = 30;
+
+/**
+ * The 49k-bet player's lists on the database of real size: the first, a middle and the last page, 30
+ * requests each in turn, one at a time (p50), with the last page's ratio to the first beside its goal;
+ * then 20 clients on the last pages while another player's home is timed.
+ */
+async function deepPages(dir: string, built: Built) {
+  const svc = await startService(dir, NINE);
+  const heavy = built.heavyToken ?? "";
+  const lists: [string, string][] = [
+    ["history/matka", ""],
+    ["history/matka", "&status=lost"],
+    ["history/starline", ""],
+    ["wallet", ""],
+    ["wallet", "&type_filter=bet_placed&game_filter=satta_matka"],
+    ["notifications", ""],
+  ];
+  const rows: string[] = [];
+  const lastPages: string[] = [];
+  try {
+    for (const [path, filter] of lists) {
+      const first = await send(svc.url, "GET", `${path}?page=1${filter}`, "", heavy);
+      const total = (JSON.parse(first.body) as { data: { total_rows: number } }).data.total_rows;
+      const last = Math.max(1, Math.ceil(total / 20));
+      const pages = { first: 1, middle: Math.ceil(last / 2), last };
+      lastPages.push(`${path}?page=${last}${filter}`);
+      const times: Record<keyof typeof pages, number[]> = { first: [], middle: [], last: [] };
+      for (let i = 0; i < 3; i++) await send(svc.url, "GET", `${path}?page=${last}${filter}`, "", heavy);
+      for (let i = 0; i < PAGE_REQUESTS; i++) {
+        for (const which of ["first", "middle", "last"] as const) {
+          const t0 = performance.now();
+          const a = await send(svc.url, "GET", `${path}?page=${pages[which]}${filter}`, "", heavy);
+          times[which].push(performance.now() - t0);
+          if (!succeeded(a)) process.exitCode = 1;
+        }
+      }
+      const p50 = (xs: number[]) =>
+        quantile(
+          [...xs].sort((a, b) => a - b),
+          0.5,
+        );
+      const ratio = p50(times.last) / p50(times.first);
+      if (ratio > 2) process.exitCode = 1;
+      rows.push(
+        `${`${path}${filter ? ` (${filter.slice(1).replaceAll("&", ", ")})` : ""}`.padEnd(60)} ${String(total).padStart(6)} ${fmt(p50(times.first), 2, 8)} ${fmt(p50(times.middle), 2, 9)} ${fmt(p50(times.last), 2, 7)} ${fmt(ratio, 2, 6)}x  ${ratio <= 2 ? "ok" : "MISSED"}`,
+      );
+    }
+    // 20 clients paging deep while one other player's home is timed.
+    let stop = false;
+    let deep = 0;
+    const homes: number[] = [];
+    const t0 = performance.now();
+    const deepWorkers = Array.from({ length: 20 }, async (_, c) => {
+      for (let i = c; !stop; i++) {
+        await send(svc.url, "GET", lastPages[i % lastPages.length] ?? "", "", heavy);
+        deep += 1;
+      }
+    });
+    const other = built.tokens[0] ?? "";
+    while (performance.now() - t0 < SECONDS * 1000) {
+      const h0 = performance.now();
+      await send(svc.url, "GET", "home", "", other);
+      homes.push(performance.now() - h0);
+    }
+    stop = true;
+    await Promise.all(deepWorkers);
+    const seconds = (performance.now() - t0) / 1000;
+    console.log(
+      `\nDeep pages of the 49k-bet player (p50 of ${PAGE_REQUESTS} requests each, one at a time). Goal: last page ≤ 2x the first.`,
+    );
+    console.log(`${"list".padEnd(60)}   rows  first ms middle ms last ms  ratio`);
+    for (const r of rows) console.log(r);
+    homes.sort((a, b) => a - b);
+    console.log(
+      `20 clients on last pages: ${(deep / seconds).toFixed(0)} req/s; meanwhile another player's home: median ${fmt(quantile(homes, 0.5), 1, 0)} ms, p95 ${fmt(quantile(homes, 0.95), 1, 0)} ms (${homes.length} requests)`,
+    );
+  } finally {
+    await svc.stop();
+  }
+  ledgerCheck(dir, "after the deep pages");
 }
 
 const realSize = (db: Database.Database) =>
@@ -444,17 +603,20 @@ async function main() {
     console.log(
       `Node ${process.version}; ${CLIENTS} concurrent clients for ${SECONDS} s per path, one client for ${SINGLE_SECONDS} s`,
     );
-    // BENCH_ONLY=draw builds the real-size database and runs the big draw alone; BENCH_ONLY=flood runs
+    // BENCH_ONLY=draw builds the real-size database and runs the big draw alone (=admin the admin
+    // declare, =pages the deep pages); BENCH_ONLY=flood runs
     // the login flood alone; BENCH_ONLY=scale runs the comparison of the two databases alone.
     const only = process.env.BENCH_ONLY;
     if (only === "flood") {
       await floodPhase();
       return;
     }
-    if (only === "draw") {
+    if (only === "draw" || only === "admin" || only === "pages") {
       const big = await prepare(realSize);
       dirs.push(big.dir);
-      await bigDraw(big.dir, big.built);
+      if (only === "pages") await deepPages(big.dir, big.built);
+      else if (only === "admin") await adminDeclare(big.dir, big.built);
+      else await bigDraw(big.dir, big.built);
       return;
     }
     const small = await prepare((db) =>
@@ -476,7 +638,9 @@ async function main() {
     await compare(small, big);
     if (only === "scale") return;
 
+    await deepPages(big.dir, big.built);
     await bigDraw(big.dir, big.built);
+    await adminDeclare(big.dir, big.built);
     await floodPhase();
   } finally {
     agent.destroy();

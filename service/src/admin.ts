@@ -6,7 +6,17 @@ import { pathToFileURL } from "node:url";
 import { Clock, isCalendarDate } from "./clock.ts";
 import { loadConfig } from "./config.ts";
 import { explainFailure, getMeta, openDb, type Db, prep, StartError } from "./db.ts";
-import { drawBazarRound, drawJackpot, drawStarline, type DrawOutcome } from "./draws.ts";
+import {
+  markBazarRound,
+  markJackpot,
+  markStarline,
+  pendingInRound,
+  runNow,
+  settleRound,
+  wonInRound,
+  type Marked,
+  type Settled,
+} from "./draws.ts";
 import { AppError } from "./http.ts";
 import { BackupError, backupTo } from "./backup.ts";
 import { move } from "./ledger.ts";
@@ -91,7 +101,10 @@ function money(db: Db, clock: Clock, args: string[], type: "admin_credit" | "wit
   return `${verb} ${formatRupees(paise)} ${type === "admin_credit" ? "to" : "from"} ${u.phone} (${u.name}). Balance: ${formatRupees(after)}`;
 }
 
-function declare(db: Db, clock: Clock, args: string[]): string {
+/** A declaration read from the command line: what it names, and the one short write that draws it. */
+type Declaration = { name: string; date: string; mark: () => Marked };
+
+function declaration(db: Db, clock: Clock, args: string[]): Declaration {
   const dateIdx = args.indexOf("--date");
   let date = clock.today();
   if (dateIdx >= 0) {
@@ -102,26 +115,114 @@ function declare(db: Db, clock: Clock, args: string[]): string {
     args = [...args.slice(0, dateIdx), ...args.slice(dateIdx + 2)];
   }
   const [what, target, ...rest] = args;
-  let out: DrawOutcome;
-  let name: string;
+  const nameOf = (table: string, id: number) =>
+    (prep(db, `SELECT name FROM ${table} WHERE id = ?`).get(id) as { name: string }).name;
   if (what === "market") {
     const id = lookup(db, "bazars", target);
     const session = rest[0];
     if (session !== "open" && session !== "close") throw new UsageError('Say "open" or "close"');
-    out = drawBazarRound(db, clock, id, date, session, ...(rest[1] ? [rest[1]] : []));
-    name = `${(prep(db, "SELECT name FROM bazars WHERE id = ?").get(id) as { name: string }).name} ${session}`;
-  } else if (what === "starline") {
-    const id = lookup(db, "starline_slots", target);
-    out = drawStarline(db, clock, id, date, ...(rest[0] ? [rest[0]] : []));
-    name = `Starline ${(prep(db, "SELECT name FROM starline_slots WHERE id = ?").get(id) as { name: string }).name}`;
-  } else if (what === "jackpot") {
-    const id = lookup(db, "jackpot_slots", target);
-    out = drawJackpot(db, clock, id, date, ...(rest[0] ? [rest[0]] : []));
-    name = `Jackpot ${(prep(db, "SELECT name FROM jackpot_slots WHERE id = ?").get(id) as { name: string }).name}`;
-  } else {
-    throw new UsageError("declare what: market, starline or jackpot?");
+    return {
+      name: `${nameOf("bazars", id)} ${session}`,
+      date,
+      mark: () => markBazarRound(db, clock, id, date, session, ...(rest[1] ? [rest[1]] : [])),
+    };
   }
-  return `Declared ${name} ${date}: ${out.result}. Settled ${out.settled} bet${out.settled === 1 ? "" : "s"}, ${out.won} won.`;
+  if (what === "starline") {
+    const id = lookup(db, "starline_slots", target);
+    return {
+      name: `Starline ${nameOf("starline_slots", id)}`,
+      date,
+      mark: () => markStarline(db, clock, id, date, ...(rest[0] ? [rest[0]] : [])),
+    };
+  }
+  if (what === "jackpot") {
+    const id = lookup(db, "jackpot_slots", target);
+    return {
+      name: `Jackpot ${nameOf("jackpot_slots", id)}`,
+      date,
+      mark: () => markJackpot(db, clock, id, date, ...(rest[0] ? [rest[0]] : [])),
+    };
+  }
+  throw new UsageError("declare what: market, starline or jackpot?");
+}
+
+const declaredText = (d: Declaration, result: string) => `Declared ${d.name} ${d.date}: ${result}.`;
+const settledText = (s: Settled) => `Settled ${s.settled} bet${s.settled === 1 ? "" : "s"}, ${s.won} won.`;
+
+/** Declares and settles at once, in this process (no service runs, or a test calls it). */
+function declare(db: Db, clock: Clock, args: string[]): string {
+  const d = declaration(db, clock, args);
+  const marked = d.mark();
+  return `${declaredText(d, marked.result)} ${settledText(runNow(settleRound(db, clock, marked.round)))}`;
+}
+
+/** The pid of the service running on this database, if one runs (and is not this process). */
+export function runningService(db: Db): number | null {
+  const pid = Number(getMeta(db, "service_pid"));
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return null;
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "EPERM" ? pid : null;
+  }
+}
+
+/** A round the service ticks past (once a second) this long without settling a bet is not being settled. */
+const STALLED_MS = 60_000;
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Declares while the service runs: the result is drawn and the round queued in one short write, and
+ * the running service settles it in its own turns between requests. Settling it from here instead
+ * would make every write of the service wait for this process's batches, and with them every request.
+ * Should the service stop meanwhile, what is left is settled here.
+ */
+async function declareBeside(
+  db: Db,
+  clock: Clock,
+  args: string[],
+  pid: number,
+  say: (line: string) => void,
+): Promise<string> {
+  const d = declaration(db, clock, args);
+  const since = clock.nowMs();
+  const { marked, bets } = db
+    .transaction(() => {
+      const m = d.mark();
+      return { marked: m, bets: pendingInRound(db, m.round) };
+    })
+    .immediate();
+  say(`${declaredText(d, marked.result)} The running service (pid ${pid}) settles its ${bets} bets.`);
+  const queued = prep(db, "SELECT 1 FROM settle_queue WHERE id = ?");
+  const first = prep(db, "SELECT id FROM settle_queue ORDER BY id LIMIT 1");
+  let shown = performance.now();
+  let moved = performance.now();
+  let left = bets;
+  while (queued.get(marked.round.id)) {
+    const now = performance.now();
+    const pending = pendingInRound(db, marked.round);
+    if (pending !== left) [left, moved] = [pending, now];
+    // A pid of a service that is gone may name another process by now: a round first in the queue that
+    // nobody settles for a while is settled here.
+    const idle =
+      now - moved > STALLED_MS && (first.get() as { id: number } | undefined)?.id === marked.round.id;
+    if (runningService(db) === null || idle) {
+      say("The service is not settling it; settling the rest here.");
+      runNow(settleRound(db, clock, marked.round));
+      break;
+    }
+    if (now - shown > 10_000) {
+      shown = now;
+      say(`${bets - pending} of ${bets} settled…`);
+    }
+    await pause(200);
+  }
+  return settledText({
+    settled: bets - pendingInRound(db, marked.round),
+    won: wonInRound(db, marked.round, since),
+  });
 }
 
 // Stored text may hold what a terminal acts on (newlines, escape sequences, direction overrides).
@@ -247,7 +348,10 @@ async function main() {
       return;
     }
     const clock = clockFor(db, config.tz, config.startAt);
-    console.log(run(db, clock, argv));
+    const pid = argv[0] === "declare" ? runningService(db) : null;
+    if (pid !== null)
+      console.log(await declareBeside(db, clock, argv.slice(1), pid, (line) => console.log(line)));
+    else console.log(run(db, clock, argv));
   } catch (e) {
     failed(e);
   } finally {

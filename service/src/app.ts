@@ -5,6 +5,8 @@ import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { join, sep } from "node:path";
 import { sessionUser } from "./auth.ts";
+import { staticGate } from "./static-gate.ts";
+import { webPages } from "./web-pages.ts";
 import type { AppEnv, Ctx } from "./context.ts";
 import { AppError, COMPRESS_FROM_BYTES, fail } from "./http.ts";
 import { accountRoutes, publicAccountRoutes } from "./routes/account.ts";
@@ -97,18 +99,20 @@ export function createApp(ctx: Ctx) {
   app.route("/api", api);
   app.all("/api/*", (c) => fail(c, 404, `Unknown endpoint ${c.req.method} ${c.req.path.slice(4)}`));
 
+  app.route("/", webPages(ctx, { "Content-Security-Policy": CSP }));
+
   const root = ctx.config.staticDir;
   const assetsDir = join(root, "assets") + sep;
   const htmlHeaders = (path: string, c: Context) => {
     if (path.endsWith(".html")) c.header("Content-Security-Policy", CSP);
     // The build names every file under assets/ by its content, so a name never changes meaning; the
     // page and the other files are asked again each time and change with a new build.
-    c.header(
-      "Cache-Control",
-      path.startsWith(assetsDir) ? "public, max-age=31536000, immutable" : "no-cache",
-    );
+    // The service worker's runtime (workbox-<hash>.js) is named by its content too.
+    const named = path.startsWith(assetsDir) || /[\\/]workbox-[\w-]+\.js$/.test(path);
+    c.header("Cache-Control", named ? "public, max-age=31536000, immutable" : "no-cache");
     c.header("X-Content-Type-Options", "nosniff");
   };
+  app.use("/*", staticGate(root));
   app.use("/*", serveStatic({ root, onFound: htmlHeaders }));
   // Client routes (no file extension) get the app's page; a missing asset stays a 404.
   app.get("/*", async (c, next) => {

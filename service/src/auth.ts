@@ -150,8 +150,15 @@ export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
 export const tokenHash = (token: string) => createHash("sha256").update(token).digest("hex");
 
-/** A new 256-bit bearer token; only its hash is stored. */
+/** Expired sessions removed with each new one: more than are created, so they never pile up. */
+const PRUNE_PER_SESSION = 100;
+
+/** A new 256-bit bearer token; only its hash is stored. Call it inside a write transaction. */
 export function createSession(db: Db, userId: number, now: number): string {
+  prep(
+    db,
+    "DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE expires_at <= ? LIMIT ?)",
+  ).run(now, PRUNE_PER_SESSION);
   const token = randomBytes(32).toString("base64url");
   prep(db, "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
     tokenHash(token),
@@ -178,8 +185,20 @@ export function sessionUser(db: Db, authorization: string | undefined, now: numb
   return row ? { id: row.user_id, tokenHash: hash } : null;
 }
 
+/** Ends one session, the bearer's; the player's other devices stay signed in. */
+export function endSession(db: Db, tokenHashValue: string): void {
+  prep(db, "DELETE FROM sessions WHERE token_hash = ?").run(tokenHashValue);
+}
+
 /** Failed logins one client address may make within the window, across all phones. */
 export const ADDRESS_MAX_FAILURES = 30;
+
+/**
+ * Failed logins one phone may take within the window from all addresses together. Each address has
+ * its own 5 for a phone, so a stranger who knows the number cannot lock its owner out with a few
+ * requests; this bound keeps guessing from many addresses at 80 an hour.
+ */
+export const PHONE_MAX_FAILURES = 20;
 
 /**
  * Failed logins per phone (or per address), counted before any hashing: each attempt counts at once
@@ -253,6 +272,46 @@ export class LoginLimiter {
       this.attempts.delete(k);
     }
   }
+}
+
+/** One password check's place in a limiter: how its refusal reads and what a right password does. */
+export type Count = {
+  limiter: LoginLimiter;
+  key: string;
+  what: string;
+  /** "clear" forgets the key's failures; "refund" takes back this attempt alone. */
+  onSuccess: "clear" | "refund";
+};
+
+/**
+ * Counts one password check in each limiter, in order, before any hashing; a refusal by one takes
+ * back what the ones before it counted. The answer settles the attempt: `succeeded` once the
+ * password was right, `refund` when it was never checked (the hashing was busy). A wrong password
+ * leaves every count standing.
+ */
+export function countAttempt(counts: Count[]) {
+  const taken: Count[] = [];
+  const refund = () => {
+    for (const t of taken) t.limiter.refund(t.key);
+  };
+  try {
+    for (const c of counts) {
+      c.limiter.check(c.key, c.what);
+      taken.push(c);
+    }
+  } catch (e) {
+    refund();
+    throw e;
+  }
+  return {
+    refund,
+    succeeded() {
+      for (const t of taken) {
+        if (t.onSuccess === "clear") t.limiter.succeeded(t.key);
+        else t.limiter.refund(t.key);
+      }
+    },
+  };
 }
 
 export function tooManyText(waitMs: number, what: string): string {

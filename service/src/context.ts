@@ -7,8 +7,10 @@ export type Ctx = {
   db: Db;
   clock: Clock;
   config: Config;
-  /** Failed logins and password checks per phone. */
+  /** Failed logins and password checks per phone from one client address. */
   limiter: LoginLimiter;
+  /** Failed logins and password checks per phone, from every address together. */
+  phoneLimiter: LoginLimiter;
   /** Failed logins per client address, across phones. */
   addressLimiter: LoginLimiter;
   hasher: Hasher;

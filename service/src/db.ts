@@ -317,6 +317,10 @@ const MIGRATIONS: string[] = [
       FROM fcm_tokens)
     WHERE n > 5);
   `,
+  // Expired sessions are found by their expiry and removed.
+  `
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -30,8 +30,7 @@ type BetRow = {
   rate_win: number;
 };
 
-export type DrawOutcome = { result: string; settled: number; won: number };
-type Settled = Omit<DrawOutcome, "result">;
+export type Settled = { settled: number; won: number };
 
 /** A drawn round whose bets are being settled (a row of settle_queue). */
 export type Round = {
@@ -94,6 +93,37 @@ type Decider = {
   gameName: string;
 };
 
+/** The main-market games a market's open round decides; its close round decides the rest. */
+const OPEN_ROUND_BETS = "session = 'open' AND game_type_id IN (1, 3, 4, 5)";
+
+/** What narrows a round's bets beyond its kind, target and day. */
+const roundBets = (round: Pick<Round, "kind" | "session">) =>
+  round.kind !== "matka"
+    ? ""
+    : round.session === "open"
+      ? `AND ${OPEN_ROUND_BETS}`
+      : `AND NOT (${OPEN_ROUND_BETS})`;
+
+/** How many of a round's bets are still pending. */
+export function pendingInRound(db: Db, round: Round): number {
+  return (
+    prep(
+      db,
+      `SELECT COUNT(*) AS n FROM bets WHERE kind = ? AND target_id = ? AND draw_date = ? AND status = 'pending' ${roundBets(round)}`,
+    ).get(round.kind, round.target_id, round.draw_date) as { n: number }
+  ).n;
+}
+
+/** How many of a round's bets were settled as won since `since` (its draw). */
+export function wonInRound(db: Db, round: Round, since: number): number {
+  return (
+    prep(
+      db,
+      `SELECT COUNT(*) AS n FROM bets WHERE status = 'won' AND settled_at >= ? AND kind = ? AND target_id = ? AND draw_date = ? ${roundBets(round)}`,
+    ).get(since, round.kind, round.target_id, round.draw_date) as { n: number }
+  ).n;
+}
+
 function matkaDecider(db: Db, round: Round): Decider {
   const bazar = prep(db, "SELECT * FROM bazars WHERE id = ?").get(round.target_id) as BazarRow;
   const r = prep(
@@ -109,10 +139,8 @@ function matkaDecider(db: Db, round: Round): Decider {
     ]),
   );
   return {
-    sql: pendingSql(
-      "matka",
-      round.session === "open" ? "AND session = 'open' AND game_type_id IN (1, 3, 4, 5)" : "",
-    ),
+    // The close round takes every bet still pending, any the open round left included.
+    sql: pendingSql("matka", round.session === "open" ? `AND ${OPEN_ROUND_BETS}` : ""),
     wins: (b) => matkaWins(b, result),
     // Jodi and Sangam span both rounds, so only the single-round games name theirs.
     label: (b) => {
@@ -303,7 +331,7 @@ function enqueue(
   return { id: Number(id), kind, target_id: targetId, draw_date: date, session };
 }
 
-type Marked = { result: string; round: Round };
+export type Marked = { result: string; round: Round };
 
 /** Records a market round's result and queues its bets. */
 export function markBazarRound(
@@ -400,36 +428,6 @@ export function markJackpot(
       return { result: jodi, round: enqueue(db, "jackpot", slotId, date, null, at) };
     })
     .immediate();
-}
-
-function drawAndSettle(db: Db, clock: Clock, marked: Marked): DrawOutcome {
-  return { result: marked.result, ...runNow(settleRound(db, clock, marked.round)) };
-}
-
-/** Declares a market round and settles its bets before returning (the command line). */
-export function drawBazarRound(
-  db: Db,
-  clock: Clock,
-  bazarId: number,
-  date: string,
-  session: "open" | "close",
-  patti?: string,
-): DrawOutcome {
-  return drawAndSettle(db, clock, markBazarRound(db, clock, bazarId, date, session, patti));
-}
-
-export function drawStarline(
-  db: Db,
-  clock: Clock,
-  slotId: number,
-  date: string,
-  panna?: string,
-): DrawOutcome {
-  return drawAndSettle(db, clock, markStarline(db, clock, slotId, date, panna));
-}
-
-export function drawJackpot(db: Db, clock: Clock, slotId: number, date: string, jodi?: string): DrawOutcome {
-  return drawAndSettle(db, clock, markJackpot(db, clock, slotId, date, jodi));
 }
 
 /**

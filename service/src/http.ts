@@ -47,17 +47,34 @@ export const MAX_BODY_BYTES = 256 * 1024;
 
 const tooLarge = () => new AppError(413, "Request body is too large");
 
+const notUtf8 = () => badRequest("Request body is not valid UTF-8");
+
+// Fatal, so that bad bytes are refused rather than turned into U+FFFD: two different passwords must
+// never arrive as the same text.
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+// JSON's \uD800 escapes make text that UTF-8 cannot hold.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function utf8(bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw notUtf8();
+  }
+}
+
 /**
- * The body as text, at most MAX_BODY_BYTES. On Node it reads the socket stream itself, which spares
+ * The body's bytes, at most MAX_BODY_BYTES. On Node it reads the socket stream itself, which spares
  * building a full fetch Request for every POST.
  */
-async function bodyText(c: Context): Promise<string> {
+async function bodyBytes(c: Context): Promise<Uint8Array> {
   if (Number(c.req.header("content-length") ?? "0") > MAX_BODY_BYTES) throw tooLarge();
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
   if (!incoming || typeof incoming.on !== "function" || incoming.readableEnded) {
-    const t = await c.req.text();
-    if (Buffer.byteLength(t) > MAX_BODY_BYTES) throw tooLarge();
-    return t;
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    if (bytes.length > MAX_BODY_BYTES) throw tooLarge();
+    return bytes;
   }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -72,9 +89,50 @@ async function bodyText(c: Context): Promise<string> {
         chunks.push(chunk);
       }
     });
-    incoming.once("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    incoming.once("end", () => resolve(Buffer.concat(chunks)));
     incoming.once("error", () => reject(new AppError(400, "The request body could not be read")));
   });
+}
+
+/** %XX as a byte and anything else as itself; a "%" without two hex digits stays a "%". */
+function percentDecode(s: string): string {
+  const bytes: number[] = [];
+  for (let i = 0; i < s.length;) {
+    const hex = s.charCodeAt(i) === 0x25 ? s.slice(i + 1, i + 3) : "";
+    if (/^[0-9A-Fa-f]{2}$/.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 3;
+    } else {
+      const ch = String.fromCodePoint(s.codePointAt(i) as number);
+      bytes.push(...Buffer.from(ch, "utf8"));
+      i += ch.length;
+    }
+  }
+  return utf8(Uint8Array.from(bytes));
+}
+
+/**
+ * A form body's pairs as the URL standard reads them ("+" is a space, %XX a byte), except that
+ * escaped bytes that are not UTF-8 are refused instead of replaced.
+ */
+function formPairs(text: string): [string, string][] {
+  const decode = (s: string) => {
+    const plain = s.replace(/\+/g, " ");
+    if (!plain.includes("%")) return plain;
+    try {
+      // Native and strict; it throws on a stray "%" as well as on bytes that are not UTF-8.
+      return decodeURIComponent(plain);
+    } catch {
+      return percentDecode(plain);
+    }
+  };
+  return text
+    .split("&")
+    .filter((part) => part !== "")
+    .map((part) => {
+      const eq = part.indexOf("=");
+      return eq < 0 ? [decode(part), ""] : [decode(part.slice(0, eq)), decode(part.slice(eq + 1))];
+    });
 }
 
 /** A nested field as JSON text; nesting too deep to write back is bad input, not a crash. */
@@ -87,10 +145,10 @@ function fieldJson(name: string, value: unknown): string {
   }
 }
 
-/** POST fields: a form body (what the app sends) or a flat JSON object. Never throws on odd bytes. */
+/** POST fields: a form body (what the app sends) or a flat JSON object; text that is not UTF-8 is refused. */
 export async function readFields(c: Context): Promise<Record<string, string>> {
   const type = (c.req.header("content-type") ?? "").toLowerCase();
-  const text = await bodyText(c);
+  const text = utf8(await bodyBytes(c));
   const out: Record<string, string> = Object.create(null) as Record<string, string>;
   if (type.startsWith("application/json")) {
     let parsed: unknown;
@@ -103,14 +161,18 @@ export async function readFields(c: Context): Promise<Record<string, string>> {
       throw badRequest("Request body must be an object");
     }
     for (const [k, v] of Object.entries(parsed)) {
-      if (typeof v === "string") out[k] = v;
-      else if (typeof v === "number" || typeof v === "boolean") out[k] = String(v);
+      // A lone surrogate would reach the hashing as U+FFFD, as a bad byte would.
+      if (LONE_SURROGATE.test(k)) throw notUtf8();
+      if (typeof v === "string") {
+        if (LONE_SURROGATE.test(v)) throw notUtf8();
+        out[k] = v;
+      } else if (typeof v === "number" || typeof v === "boolean") out[k] = String(v);
       else if (v !== null) out[k] = fieldJson(k, v);
     }
     return out;
   }
   if (type.startsWith("multipart/")) throw badRequest("Send the fields as a form body");
-  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
+  for (const [k, v] of formPairs(text)) out[k] = v;
   return out;
 }
 

@@ -3,9 +3,11 @@ import { addDays, type Clock } from "./clock.ts";
 import { getMeta, setMeta, type Db, prep } from "./db.ts";
 import { ankOf, drawJodi, drawPatti } from "./numbers.ts";
 
+// The rates the app's How to Play guide states (9x, 90x, 140x, 280x, 800x, 1000x, 10000x), so that a
+// new service agrees with its own guide. A database seeded earlier keeps the rates it has.
 export const GAME_TYPES = [
-  { id: 1, game: "Single Digit", slug: "single_digit", bet: 10, win: 95 },
-  { id: 2, game: "Jodi", slug: "jodi", bet: 10, win: 950 },
+  { id: 1, game: "Single Digit", slug: "single_digit", bet: 10, win: 90 },
+  { id: 2, game: "Jodi", slug: "jodi", bet: 10, win: 900 },
   { id: 3, game: "Single Patti", slug: "single_patti", bet: 10, win: 1400 },
   { id: 4, game: "Double Patti", slug: "double_patti", bet: 10, win: 2800 },
   { id: 5, game: "Triple Patti", slug: "triple_patti", bet: 10, win: 8000 },
@@ -26,11 +28,12 @@ const BAZARS = [
   ["Kovira Night", "21:30", "23:30"],
 ] as const;
 
+// The same guide's rates for the same kinds of number (a panna is a patti).
 export const STARLINE_TYPES = [
-  { id: 1, type: "single_digit", label: "Single Digit", bet: 10, win: 95 },
+  { id: 1, type: "single_digit", label: "Single Digit", bet: 10, win: 90 },
   { id: 2, type: "single_panna", label: "Single Panna", bet: 10, win: 1400 },
   { id: 3, type: "double_panna", label: "Double Panna", bet: 10, win: 2800 },
-  { id: 4, type: "triple_panna", label: "Triple Panna", bet: 10, win: 7000 },
+  { id: 4, type: "triple_panna", label: "Triple Panna", bet: 10, win: 8000 },
 ] as const;
 
 const HOURS = Array.from({ length: 14 }, (_, i) => 10 + i); // 10:00 to 23:00

@@ -2,7 +2,7 @@ import { getRequestListener } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { createServer } from "node:http";
 import { createApp, SAFE_HEADERS } from "./app.ts";
-import { ADDRESS_MAX_FAILURES, Hasher, LoginLimiter } from "./auth.ts";
+import { ADDRESS_MAX_FAILURES, Hasher, LoginLimiter, PHONE_MAX_FAILURES } from "./auth.ts";
 import { Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
@@ -48,12 +48,15 @@ export async function startService(config: Config): Promise<Running> {
   // The admin command line reads this to stand at the same moment as the running service.
   setMeta(db, "clock_offset_ms", String(clock.offset));
   setMeta(db, "clock_tz", config.tz);
+  // The admin command line leaves the settling of a round it declares to the service named here.
+  setMeta(db, "service_pid", String(process.pid));
   seedIfEmpty(db, clock);
   const ctx: Ctx = {
     db,
     clock,
     config,
     limiter: new LoginLimiter(),
+    phoneLimiter: new LoginLimiter(PHONE_MAX_FAILURES),
     addressLimiter: new LoginLimiter(ADDRESS_MAX_FAILURES),
     hasher: new Hasher(config.scryptLog2N),
     // The app registers at start-up, after a login and when the push token changes: a few an hour.
@@ -110,6 +113,11 @@ export async function startService(config: Config): Promise<Running> {
       stopping.abort();
       server.close(() => {
         void (ticking ?? Promise.resolve()).then(() => {
+          try {
+            db.prepare("DELETE FROM meta WHERE key = 'service_pid' AND value = ?").run(String(process.pid));
+          } catch {
+            // A disk that refuses the write leaves the pid, which the admin command checks anyway.
+          }
           db.close();
           resolve();
         });

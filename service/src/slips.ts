@@ -94,8 +94,8 @@ const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
 
 /**
  * A placement's fields and key. When the key has already placed a slip, `earlier` is that slip's
- * reply, to be answered again without looking further: a retry must not be refused for a market that
- * closed since, nor debited a second time.
+ * reply (with the balance as it is now), to be answered again without looking further: a retry must
+ * not be refused for a market that closed since, nor debited a second time.
  */
 export async function readSlipRequest(c: Context, ctx: Ctx, userId: number) {
   const fields = await readFields(c);
@@ -124,7 +124,12 @@ function earlierReply(ctx: Ctx, userId: number, key: SlipKey | null): SlipReply 
   if (row.request_hash !== key.hash) {
     throw conflict("This Idempotency-Key was already used for a different slip");
   }
-  return JSON.parse(row.reply_json) as SlipReply;
+  // The first reply again, but with the balance as it is now: the app shows what a reply says, and a
+  // balance from before the player's later slips or wins would be false.
+  const { balance_paise } = prep(ctx.db, "SELECT balance_paise FROM users WHERE id = ?").get(userId) as {
+    balance_paise: number;
+  };
+  return { ...(JSON.parse(row.reply_json) as SlipReply), balance: rupees(balance_paise) };
 }
 
 export type SlipInfo = {

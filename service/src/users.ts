@@ -8,6 +8,13 @@ import { notFound, rupees } from "./http.ts";
  */
 export const FORGING_CHARS = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
 
+/**
+ * A character that draws something: a letter, digit, symbol (emoji among them) or punctuation, but
+ * not the blanks Unicode files among them (the Hangul fillers are default-ignorable letters, the
+ * braille blank a symbol). Marks alone draw nothing; they need such a base.
+ */
+export const SHOWS_SOMETHING = /(?![\p{Default_Ignorable_Code_Point}\u2800])[\p{L}\p{N}\p{S}\p{P}]/u;
+
 export type UserRow = {
   id: number;
   name: string;

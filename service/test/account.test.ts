@@ -100,6 +100,11 @@ describe("register and login", () => {
     ["short phone", { name: "A", phone: "12345", password: "secret-pass-1" }, /10-digit/],
     ["phone with SQL", { name: "A", phone: "' OR 1=1 --", password: "secret-pass-1" }, /10-digit/],
     ["short password", { name: "A", phone: "9000000001", password: "1234567" }, /at least 8/],
+    [
+      "a name over 60 characters",
+      { name: "n".repeat(61), phone: "9000000001", password: "secret-pass-1" },
+      /^Name is too long \(at most 60 characters\)$/,
+    ],
   ])("refuses registration with %s", async (_n, fields, error) => {
     const before = snapshot(svc.ctx.db);
     const r = await call(svc.url, "POST", "register", fields as Record<string, string>);

@@ -1,16 +1,13 @@
 // `npm run admin -- backup <file>` against a service taking slips: a copy of one moment that passes the
 // integrity check and balances, made without the service's requests failing meanwhile.
 import Database from "better-sqlite3";
-import { execFile } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call, credit, register, startTestService, TEST_ENV, type Player, type Svc } from "./helpers.ts";
+import { adminProcess, call, credit, register, startTestService, type Player, type Svc } from "./helpers.ts";
 import { invariantProblems } from "./invariants.ts";
 
-const run = promisify(execFile);
 let svc: Svc;
 let out: string;
 beforeAll(async () => {
@@ -22,20 +19,7 @@ afterAll(async () => {
   rmSync(out, { recursive: true, force: true });
 });
 
-/** The admin command as an operator runs it, in its own process, from the folder `cwd`. */
-function admin(args: string[], cwd = out) {
-  return run(process.execPath, ["--import", "tsx", join(process.cwd(), "service/src/admin.ts"), ...args], {
-    cwd: process.cwd(),
-    env: { ...process.env, ...TEST_ENV, DATA_DIR: svc.dataDir, INIT_CWD: cwd },
-  }).then(
-    (r) => ({ code: 0, stdout: r.stdout, stderr: r.stderr }),
-    (e: { code: number; stdout: string; stderr: string }) => ({
-      code: e.code,
-      stdout: e.stdout,
-      stderr: e.stderr,
-    }),
-  );
-}
+const admin = (args: string[]) => adminProcess(svc.dataDir, args, out);
 
 const slip = (p: Player, i: number) =>
   call(

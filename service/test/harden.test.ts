@@ -126,6 +126,11 @@ describe("names that would forge what others read", () => {
     ["an isolate", "\u2066Asha\u2069"],
     ["zero-width characters only", "\u200b\u200c\u200d"],
     ["zero-width and space only", "\u200b \ufeff\u2060"],
+    ["two Hangul fillers", "\u3164\u3164"],
+    ["a braille blank", "\u2800"],
+    ["combining marks alone", "\u0301\u0308"],
+    ["the Hangul choseong and jungseong fillers", "\u115f\u1160"],
+    ["a halfwidth Hangul filler and a variation selector", "\uffa0\ufe0f"],
   ];
 
   it.each(FORGED)("refuses %s at registration and in a profile edit", async (_label, name) => {
@@ -140,16 +145,24 @@ describe("names that would forge what others read", () => {
     expect(edit.status).toBe(400);
     const profile = await call(svc.url, "GET", "profile", {}, p.token);
     expect((profile.body.data?.user as { name: string }).name).toBe("Plain Name");
+    expect(invariantProblems(svc.ctx.db)).toEqual([]);
   });
 
-  it.each(["Asha Rao", "José Müller", "राम कुमार", "محمد علي", "👩‍💻 Dev"])(
-    "takes the ordinary name %s",
-    async (name) => {
-      const p = await register(svc, name);
-      const profile = await call(svc.url, "GET", "profile", {}, p.token);
-      expect((profile.body.data?.user as { name: string }).name).toBe(name);
-    },
-  );
+  it.each([
+    "Asha Rao",
+    "José Müller",
+    "राम कुमार",
+    "محمد علي",
+    "👩‍💻 Dev",
+    "Zoe\u0308",
+    "🙂",
+    "李",
+    "🙂".repeat(60),
+  ])("takes the ordinary name %s", async (name) => {
+    const p = await register(svc, name);
+    const profile = await call(svc.url, "GET", "profile", {}, p.token);
+    expect((profile.body.data?.user as { name: string }).name).toBe(name);
+  });
 
   it("the admin listing shows a stored control character escaped", async () => {
     const p = await register(svc, "Plain Name");
@@ -254,6 +267,92 @@ describe("slips and bodies", () => {
     });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ success: false, error });
+  });
+});
+
+describe("bodies that are not UTF-8", () => {
+  /** A POST whose body is given as bytes, exactly. */
+  async function postBytes(path: string, type: string, ...parts: (string | number[])[]) {
+    const body = Buffer.concat(
+      parts.map((p) => (typeof p === "string" ? Buffer.from(p, "utf8") : Buffer.from(p))),
+    );
+    const res = await fetch(`${svc.url}/api/${path}`, {
+      method: "POST",
+      headers: { "Content-Type": type },
+      body,
+    });
+    return { status: res.status, body: (await res.json()) as { success: boolean; error?: string } };
+  }
+
+  it("are refused with 400, never read with a stand-in character that another byte would match", async () => {
+    // A password holding U+FFFD: each malformed byte below would have been read as that character.
+    const phone = freshPhone();
+    const password = "pass-\ufffd-word";
+    expect((await call(svc.url, "POST", "register", { name: "Asha", phone, password })).status).toBe(200);
+    const form = "application/x-www-form-urlencoded";
+    const json = "application/json";
+    const cases: [type: string, parts: (string | number[])[]][] = [
+      [form, [`phone=${phone}&password=pass-`, [0xc3], "-word"]],
+      [form, [`phone=${phone}&password=pass-`, [0xe2], "-word"]],
+      [form, [`phone=${phone}&password=pass-%C3-word`]],
+      [form, [`phone=${phone}&password=pass-%E2-word`]],
+      [form, [`phone=${phone}&password=pass-%C0%AF-word`]],
+      [form, [`phone=${phone}&password=pass-%ED%A0%80-word`]],
+      [json, [`{"phone":"${phone}","password":"pass-`, [0xff], `-word"}`]],
+      [json, [`{"phone":"${phone}","password":"pass-\\ud800-word"}`]],
+    ];
+    const before = snapshot(svc.ctx.db);
+    for (const [type, parts] of cases) {
+      expect(await postBytes("login", type, ...parts)).toEqual({
+        status: 400,
+        body: { success: false, error: "Request body is not valid UTF-8" },
+      });
+    }
+    expect(snapshot(svc.ctx.db)).toEqual(before);
+    // The password itself, well formed, and a "%" that escapes nothing, still read as they always were.
+    expect((await call(svc.url, "POST", "login", { phone, password })).status).toBe(200);
+    const other = freshPhone();
+    await call(svc.url, "POST", "register", { name: "Ravi", phone: other, password: "100%zz-pass+é" });
+    expect((await postBytes("login", form, `phone=${other}&password=100%zz-pass%2B%C3%A9`)).status).toBe(200);
+    expect(
+      (await postBytes("login", form, `phone=${other}&password=100%zz-pass%2B`, [0xc3, 0xa9])).status,
+    ).toBe(200);
+    expect(invariantProblems(svc.ctx.db)).toEqual([]);
+  });
+});
+
+describe("names that are properties of every object", () => {
+  const INHERITED = ["constructor", "__proto__", "toString", "valueOf", "hasOwnProperty", "isPrototypeOf"];
+
+  it.each(INHERITED)("%s is an unknown name wherever a path or a field names something", async (name) => {
+    const p = await register(svc);
+    credit(svc, p.phone, 100);
+    const before = snapshot(svc.ctx.db);
+    const history = await call(svc.url, "GET", `history/${name}`, { page: "1" }, p.token);
+    expect(history).toEqual({
+      status: 404,
+      body: { success: false, error: "History kind must be matka, starline or jackpot" },
+    });
+    for (const [method, path, fields, status] of [
+      ["GET", name, {}, 404],
+      ["POST", name, {}, 404],
+      ["GET", `charts/jodi/${name}`, {}, 400],
+      ["GET", "wallet", { type_filter: name }, 400],
+      ["GET", "wallet", { game_filter: name }, 400],
+      ["GET", "leaderboard", { period: name }, 400],
+      ["GET", "history/matka", { status: name }, 400],
+      [
+        "POST",
+        "starline/place_bet",
+        { game_id: "1", bets: JSON.stringify([{ bet_type: name, digit: "5", amount: 10 }]) },
+        400,
+      ],
+    ] as const) {
+      const r = await call(svc.url, method, path, fields, p.token);
+      expect([path, r.status, r.body.success]).toEqual([path, status, false]);
+    }
+    expect(snapshot(svc.ctx.db)).toEqual(before);
+    expect(invariantProblems(svc.ctx.db)).toEqual([]);
   });
 });
 

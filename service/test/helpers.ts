@@ -1,4 +1,5 @@
 // Shared fixture: a real service on a temporary database, and plain HTTP calls against it.
+import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -36,6 +37,23 @@ export async function startTestService(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export type Ran = { code: number; stdout: string; stderr: string };
+
+/**
+ * `npm run admin -- <args>` as an operator runs it, in its own process on `dataDir`; `from` is the
+ * folder the operator runs it in (npm itself runs it in the project's).
+ */
+export function adminProcess(dataDir: string, args: string[], from = process.cwd()): Promise<Ran> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ["--import", "tsx", "service/src/admin.ts", ...args],
+      { env: { ...process.env, ...TEST_ENV, DATA_DIR: dataDir, INIT_CWD: from } },
+      (e, stdout, stderr) => resolve({ code: e ? Number(e.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
 }
 
 export type Reply = {

@@ -10,6 +10,7 @@ import {
   type Player,
   type Svc,
 } from "./helpers.ts";
+import { invariantProblems } from "./invariants.ts";
 
 let svc: Svc;
 let p: Player;
@@ -60,6 +61,26 @@ describe("a slip sent again with its key", () => {
     expect(after.slips).toBe(before.slips + 1);
     expect(after.ledger).toBe(before.ledger + 1);
   });
+
+  it.each(SLIPS)(
+    "%s: after later slips, answers with the balance as it is now, and debits nothing",
+    async (_name, path, fields) => {
+      const key = newKey();
+      const first = await send(path, fields, key);
+      expect(first.body.success).toBe(true);
+      // Another slip since: the first reply's balance is no longer true.
+      const later = await send("jackpot/place_bet", { game_id: "2", bets: slip("12", 20) }, newKey());
+      expect(later.body.success).toBe(true);
+      const before = snapshot(svc.ctx.db);
+      const again = await send(path, fields, key);
+      const data = (r: typeof first) => r.body.data as Record<string, unknown>;
+      expect(data(again).balance).toBe(balanceOf(svc.ctx.db, p.id) / 100);
+      expect(data(again).balance).toBe(data(later).balance);
+      expect({ ...data(again), balance: data(first).balance }).toEqual(data(first));
+      expect(snapshot(svc.ctx.db)).toEqual(before);
+      expect(invariantProblems(svc.ctx.db)).toEqual([]);
+    },
+  );
 
   it("is answered even once the round has closed since", async () => {
     const [, path, fields] = SLIPS[0]!;

@@ -1,10 +1,23 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addDays } from "../src/clock.ts";
+import { loadConfig } from "../src/config.ts";
 import { ankOf, pattiKind } from "../src/numbers.ts";
-import { call, credit, declare, register, startTestService, type Player, type Svc } from "./helpers.ts";
+import { startService } from "../src/server.ts";
+import {
+  call,
+  credit,
+  declare,
+  register,
+  startTestService,
+  TEST_ENV,
+  type Player,
+  type Svc,
+} from "./helpers.ts";
+import { invariantProblems } from "./invariants.ts";
 
 let svc: Svc;
 let p: Player;
@@ -78,7 +91,7 @@ describe("catalogue", () => {
       game: "Single Digit",
       slug: "single_digit",
       bet_amount: 10,
-      win_amount: 95,
+      win_amount: 90,
     });
   });
 
@@ -123,6 +136,62 @@ describe("catalogue", () => {
     const d = (await get("cashier")).body.data ?? {};
     expect(d.whatsapp_number).toMatch(/^\d{12}$/);
     expect(typeof d.telegram_channel).toBe("string");
+  });
+});
+
+describe("the rates a new service is seeded with", () => {
+  type Rate = { game?: string; type?: string; bet_amount: number; win_amount: number };
+  const times = (rates: Rate[]) =>
+    Object.fromEntries(rates.map((r) => [r.game ?? r.type, r.win_amount / r.bet_amount]));
+
+  it("are the ones How to Play states, and a database seeded before keeps its own", async () => {
+    // The guide's table: Single Digit 9x, Jodi 90x, Single/Double/Triple Patti 140x/280x/800x,
+    // Half Sangam 1000x, Full Sangam 10000x; a panna is a patti.
+    const settings = await call(svc.url, "GET", "app_settings");
+    expect(times(settings.body.data?.matka_rates as Rate[])).toEqual({
+      "Single Digit": 9,
+      Jodi: 90,
+      "Single Patti": 140,
+      "Double Patti": 280,
+      "Triple Patti": 800,
+      "Half Sangam": 1000,
+      "Full Sangam": 10000,
+    });
+    const lobby = await call(svc.url, "GET", "starline/games", {}, p.token);
+    expect(times(lobby.body.data?.game_types as Rate[])).toEqual({
+      single_digit: 9,
+      single_panna: 140,
+      double_panna: 280,
+      triple_panna: 800,
+    });
+
+    const dataDir = mkdtempSync(join(tmpdir(), "kovira-rates-"));
+    const config = {
+      ...loadConfig({ ...TEST_ENV, PORT: "0", DATA_DIR: dataDir, STATIC_DIR: dataDir }),
+      tickMs: 60_000,
+    };
+    try {
+      const first = await startService(config);
+      // As a database seeded by an earlier release has them.
+      first.ctx.db.prepare("UPDATE game_types SET win_amount = 95 WHERE id = 1").run();
+      first.ctx.db.prepare("UPDATE starline_types SET win_amount = 7000 WHERE type = 'triple_panna'").run();
+      await first.close();
+      const again = await startService(config);
+      try {
+        const kept = await call(again.url, "GET", "app_settings");
+        expect(times(kept.body.data?.matka_rates as Rate[])["Single Digit"]).toBe(9.5);
+        const types = again.ctx.db
+          .prepare("SELECT win_amount FROM starline_types WHERE type = 'triple_panna'")
+          .get();
+        expect(types).toEqual({ win_amount: 7000 });
+        expect(invariantProblems(again.ctx.db)).toEqual([]);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    expect(invariantProblems(svc.ctx.db)).toEqual([]);
   });
 });
 

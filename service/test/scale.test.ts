@@ -272,7 +272,8 @@ describe("a database written before the running totals", () => {
       DROP TRIGGER ledger_count_delete; DROP TRIGGER notifications_count_insert;
       DROP TRIGGER notifications_count_read; DROP TRIGGER notifications_count_delete;
       DROP TABLE leaders_version; DROP TRIGGER leaders_name; DROP INDEX bets_user_day_status;
-      DROP INDEX ledger_user_type_game; DROP INDEX fcm_tokens_token; PRAGMA user_version = 2`);
+      DROP INDEX ledger_user_type_game; DROP INDEX fcm_tokens_token; DROP INDEX sessions_expiry;
+      PRAGMA user_version = 2`);
     const at = Date.parse(NINE) - 86_400_000;
     let winner = 0;
     old.transaction(() => {

@@ -35,7 +35,7 @@ describe("settlement of each game kind on a declared result", () => {
       "place_bet",
       { game_id: 1, bazar_type: "open", bet: { digit: "1", amount: 10 } },
       "won",
-      95,
+      90,
     ],
     [
       "single digit open miss",
@@ -49,7 +49,7 @@ describe("settlement of each game kind on a declared result", () => {
       "place_bet",
       { game_id: 1, bazar_type: "close", bet: { digit: "4", amount: 20 } },
       "won",
-      190,
+      180,
     ],
     [
       "single patti open hit",
@@ -91,7 +91,7 @@ describe("settlement of each game kind on a declared result", () => {
       "place_bet",
       { game_id: 2, bazar_type: "open", bet: { digit: "14", amount: 10 } },
       "won",
-      950,
+      900,
     ],
     [
       "jodi reversed miss",
@@ -173,7 +173,7 @@ describe("settlement of each game kind on a declared result", () => {
       "starline/place_bet",
       { bet: { bet_type: "single_digit", digit: "1", game_type_id: 1, amount: 10 } },
       "won",
-      95,
+      90,
     ],
     [
       "starline single panna hit",
@@ -308,7 +308,7 @@ describe("the scheduler draws on the clock", () => {
     const rows = await history(svc, p, "matka");
     expect(rows.filter((x) => x.status === "won").map((x) => x.digit)).toEqual([ankOf(patti)]);
     expect(rows.filter((x) => x.status === "lost")).toHaveLength(9);
-    expect(balanceOf(db, p.id)).toBe((1000 - 100 + 95) * 100);
+    expect(balanceOf(db, p.id)).toBe((1000 - 100 + 90) * 100);
   });
 
   it("catches up on a day missed while it was down", () => {

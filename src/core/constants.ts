@@ -33,8 +33,6 @@ export const TELEGRAM_BASE: string = setting("VITE_TELEGRAM_BASE") ?? "https://t
  */
 export const WEB_DOMAIN: string = setting("VITE_WEB_DOMAIN") ?? displayDomain(SERVICE_ORIGIN);
 
-export const APP_NAME: string = setting("VITE_APP_NAME") ?? "Kovira Online";
-
 function displayDomain(origin: string): string {
   let host: string;
   try {

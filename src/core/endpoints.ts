@@ -33,30 +33,11 @@ export const Endpoints = {
   leaderboard: "leaderboard",
   updateProfile: "update_profile",
   changePassword: "change_password",
+  /** Ends the bearer's session on the service; a service without it answers 404. */
+  logout: "logout",
 } as const;
 
-// Request fields of each call (form fields of a POST, query of a GET). All travel as text.
+// Query fields of the paged reads, built by the screens' rules. All travel as text.
 
-export type LoginFields = { phone: string; password: string };
-export type RegisterFields = { name: string; phone: string; password: string; referral_code?: string };
-export type FcmRegisterFields = { token: string; platform: "android"; device_id: string };
-export type PlaceBetFields = {
-  game_id: string | number;
-  bazar_id: string | number;
-  bazar_type: "open" | "close";
-  /** The bet list as compact JSON text. */
-  bets: string;
-};
-export type HourlyPlaceBetFields = { game_id: string | number; bets: string };
-export type ChartsDateQuery = { date: string };
 export type HistoryQuery = { page: string; status?: string; date?: string };
 export type WalletQuery = { page: string; type_filter?: string; game_filter?: string };
-export type PageQuery = { page: string };
-export type LeaderboardQuery = { period: string };
-export type UpdateProfileFields = {
-  name?: string;
-  email?: string;
-  telegram_user_id?: string;
-  telegram_subscribe?: string | number;
-};
-export type ChangePasswordFields = { old_password: string; new_password: string };

@@ -67,3 +67,23 @@ it("a home reply asked for before the logout is dropped when it arrives after it
   expect(homeProvider.state.unreadCount).toBe(0);
   expect(service.requests("home")[0]?.authorization).toBe("Bearer tok-asha");
 });
+
+it("tells the service to end the session, under the token it ends, and waits for no answer", async () => {
+  // A slow answer does not hold the logout up.
+  service.onJson("logout", ok({ message: "Logged out" }, 1500));
+  const started = Date.now();
+  await signOut();
+  expect(Date.now() - started).toBeLessThan(1000);
+  expect(authProvider.state.user).toBeNull();
+  await expect.poll(() => service.requests("logout").length).toBe(1);
+  expect(service.requests("logout")[0]).toMatchObject({ method: "POST", authorization: "Bearer tok-asha" });
+});
+
+it("a service without the logout path (404) changes nothing of the logout", async () => {
+  service.on("logout");
+  await signOut();
+  await expect.poll(() => service.requests("logout").length).toBe(1);
+  expect(Api.token).toBeNull();
+  expect([...p.secureStore.data.keys()]).toEqual([]);
+  expect(authProvider.state.user).toBeNull();
+});

@@ -1,5 +1,5 @@
-// The system text size, clamped for the whole app. Text sizes written as `fontPx(n)` (or
-// `calc(var(--k-text-scale) * npx)` in CSS) follow it; layout sizes do not.
+// The system text size, clamped for the whole app. Text sizes written as `fontPx(n)` (or, in CSS, the
+// `--k-text-N` tokens of tokens.css) follow it; layout sizes do not.
 export const TEXT_SCALE_MIN = 0.85;
 export const TEXT_SCALE_MAX = 1.15;
 

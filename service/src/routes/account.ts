@@ -3,10 +3,10 @@ import { randomBytes } from "node:crypto";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono, type Context } from "hono";
 import { z } from "zod";
-import { createSession, isBusy, SERVER_BUSY } from "../auth.ts";
+import { countAttempt, createSession, endSession, isBusy, SERVER_BUSY, type Count } from "../auth.ts";
 import type { AppEnv, Ctx } from "../context.ts";
 import { AppError, badRequest, conflict, ok, parse, readFields, text } from "../http.ts";
-import { FORGING_CHARS, getUser, userJson, type UserRow } from "../users.ts";
+import { FORGING_CHARS, getUser, SHOWS_SOMETHING, userJson, type UserRow } from "../users.ts";
 import { prep } from "../db.ts";
 import { peerAddress } from "../front-door.ts";
 
@@ -19,12 +19,16 @@ const password = z
   .min(8, "Password must be at least 8 characters")
   .max(128, "Password is too long");
 
-// What draws nothing: format characters (zero-width space, joiners, marks) and white space.
-const INVISIBLE = /[\p{Cf}\s]/gu;
+const NAME_MAX_CHARS = 60;
 
-const displayName = text("name", 60)
+const displayName = z
+  .string({ error: "name is required" })
+  .trim()
+  .min(1, "name is required")
+  // zod counts characters (code points), so an emoji is one.
+  .max(NAME_MAX_CHARS, `Name is too long (at most ${NAME_MAX_CHARS} characters)`)
   .refine((n) => !FORGING_CHARS.test(n), "Name must not contain control or text-direction characters")
-  .refine((n) => n.replace(INVISIBLE, "") !== "", "Name must contain visible characters");
+  .refine((n) => SHOWS_SOMETHING.test(n), "Name must contain visible characters");
 
 const RegisterBody = z.object({
   name: displayName,
@@ -64,6 +68,8 @@ const FcmBody = z.object({
   device_id: text("device_id", 200),
 });
 
+const WRONG_CURRENT = "Current password is incorrect";
+
 /** Devices a player receives pushes on; registering one more drops the one registered longest ago. */
 export const MAX_PUSH_DEVICES = 5;
 
@@ -78,6 +84,18 @@ function clientAddress(c: Context): string {
   } catch {
     return "";
   }
+}
+
+/**
+ * A phone's failed password checks: five per client address, so that a stranger elsewhere cannot
+ * lock its owner out, and a higher bound over all addresses, so that guessing stays bounded. A right
+ * password clears its address's count and leaves the phone's standing.
+ */
+function phoneCounts(ctx: Ctx, phone: string, address: string): Count[] {
+  return [
+    { limiter: ctx.limiter, key: `${phone} ${address}`, what: "", onSuccess: "clear" },
+    { limiter: ctx.phoneLimiter, key: phone, what: " for this phone number", onSuccess: "refund" },
+  ];
 }
 
 function newReferralCode(ctx: Ctx): string {
@@ -131,28 +149,21 @@ export function publicAccountRoutes(ctx: Ctx) {
     const body = parse(LoginBody, await readFields(c));
     // Guesses spread over many phones are counted per client address as well.
     const address = clientAddress(c);
-    ctx.addressLimiter.check(address, " from this network");
-    try {
-      ctx.limiter.check(body.phone, "");
-    } catch (e) {
-      ctx.addressLimiter.refund(address);
-      throw e;
-    }
+    const attempt = countAttempt([
+      { limiter: ctx.addressLimiter, key: address, what: " from this network", onSuccess: "refund" },
+      ...phoneCounts(ctx, body.phone, address),
+    ]);
     const u = prep(db, "SELECT * FROM users WHERE phone = ?").get(body.phone) as UserRow | undefined;
     let good: boolean;
     try {
       good = await ctx.hasher.verify(body.password, u?.password_hash);
     } catch (e) {
-      if (isBusy(e)) {
-        ctx.addressLimiter.refund(address);
-        ctx.limiter.refund(body.phone);
-      }
+      if (isBusy(e)) attempt.refund();
       throw e;
     }
     if (!u || !good) throw new AppError(401, "Invalid phone number or password");
-    ctx.limiter.succeeded(body.phone);
     // Only failures count against an address, so many players behind one network can log in.
-    ctx.addressLimiter.refund(address);
+    attempt.succeeded();
     const token = db.transaction(() => createSession(db, u.id, clock.nowMs())).immediate();
     return ok(c, { token, user: userJson(u, clock) });
   });
@@ -199,23 +210,33 @@ export function accountRoutes(ctx: Ctx) {
     const me = c.get("user");
     const u = getUser(db, me.id);
     // Wrong current passwords count with the account's failed logins, so a stolen token cannot guess.
-    ctx.limiter.check(u.phone, "");
+    const attempt = countAttempt(phoneCounts(ctx, u.phone, clientAddress(c)));
     let good: boolean;
     try {
       good = await ctx.hasher.verify(body.old_password, u.password_hash);
     } catch (e) {
-      if (isBusy(e)) ctx.limiter.refund(u.phone);
+      if (isBusy(e)) attempt.refund();
       throw e;
     }
-    if (!good) throw badRequest("Current password is incorrect");
-    ctx.limiter.succeeded(u.phone);
+    if (!good) throw badRequest(WRONG_CURRENT);
+    attempt.succeeded();
     const hash = await ctx.hasher.hash(body.new_password);
     db.transaction(() => {
+      // Asked again under the write lock: a change from another device may have landed while this
+      // one was hashing, and then the password checked above is no longer the current one.
+      const now = prep(db, "SELECT password_hash FROM users WHERE id = ?").get(me.id) as
+        { password_hash: string } | undefined;
+      if (now?.password_hash !== u.password_hash) throw badRequest(WRONG_CURRENT);
       prep(db, "UPDATE users SET password_hash = ? WHERE id = ?").run(hash, me.id);
       // Other devices must log in again with the new password.
       prep(db, "DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(me.id, me.tokenHash);
     }).immediate();
     return ok(c, { message: "Password changed successfully" });
+  });
+
+  app.post("/logout", (c) => {
+    endSession(db, c.get("user").tokenHash);
+    return ok(c, { message: "Logged out" });
   });
 
   app.post("/fcm_register", async (c) => {

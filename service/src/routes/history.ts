@@ -40,14 +40,17 @@ type BetRow = {
   game_label: string | null;
 };
 
-const SOURCES: Record<string, string> = {
-  matka: `SELECT b.*, z.name AS bazar_name, g.game AS game_name, NULL AS game_label FROM bets b
+// A Map, so that a kind named like an inherited property ("constructor") is simply unknown.
+const SOURCES = new Map<string, string>(
+  Object.entries({
+    matka: `SELECT b.*, z.name AS bazar_name, g.game AS game_name, NULL AS game_label FROM bets b
           JOIN bazars z ON z.id = b.target_id LEFT JOIN game_types g ON g.id = b.game_type_id`,
-  starline: `SELECT b.*, NULL AS bazar_name, s.name AS game_name, t.label AS game_label FROM bets b
+    starline: `SELECT b.*, NULL AS bazar_name, s.name AS game_name, t.label AS game_label FROM bets b
              JOIN starline_slots s ON s.id = b.target_id LEFT JOIN starline_types t ON t.id = b.game_type_id`,
-  jackpot: `SELECT b.*, NULL AS bazar_name, s.name AS game_name, NULL AS game_label FROM bets b
+    jackpot: `SELECT b.*, NULL AS bazar_name, s.name AS game_name, NULL AS game_label FROM bets b
             JOIN jackpot_slots s ON s.id = b.target_id`,
-};
+  }),
+);
 
 export function historyRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();
@@ -55,7 +58,7 @@ export function historyRoutes(ctx: Ctx) {
 
   app.get("/history/:kind", (c) => {
     const kind = c.req.param("kind");
-    const source = SOURCES[kind];
+    const source = SOURCES.get(kind);
     if (!source) throw notFound("History kind must be matka, starline or jackpot");
     const q = parse(HistoryQuery, queryFields(c));
     const where = ["b.user_id = ?", "b.kind = ?"];

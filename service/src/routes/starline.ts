@@ -21,12 +21,12 @@ const Bet = z.object({
   amount: stake,
 });
 
-const RULES: Record<string, (d: string) => boolean> = {
-  single_digit: isAnk,
-  single_panna: (d) => pattiKind(d) === "single",
-  double_panna: (d) => pattiKind(d) === "double",
-  triple_panna: (d) => pattiKind(d) === "triple",
-};
+const RULES = new Map<string, (d: string) => boolean>([
+  ["single_digit", isAnk],
+  ["single_panna", (d) => pattiKind(d) === "single"],
+  ["double_panna", (d) => pattiKind(d) === "double"],
+  ["triple_panna", (d) => pattiKind(d) === "triple"],
+]);
 
 type TypeRow = { id: number; type: string; label: string; bet_amount: number; win_amount: number };
 
@@ -77,7 +77,8 @@ export function starlineRoutes(ctx: Ctx) {
       if (b.game_type_id !== undefined && b.game_type_id !== t.id) {
         throw badRequest(`game_type_id ${b.game_type_id} does not match ${b.bet_type}${where}`);
       }
-      if (!RULES[b.bet_type]?.(b.digit)) throw badRequest(`${b.digit} is not a ${t.label} number${where}`);
+      if (!RULES.get(b.bet_type)?.(b.digit))
+        throw badRequest(`${b.digit} is not a ${t.label} number${where}`);
       return {
         targetId: slot.id,
         gameTypeId: t.id,

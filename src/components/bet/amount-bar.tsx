@@ -1,6 +1,7 @@
 // The stake row: preset chips and a "Custom" field. The chips scroll on their own, so the field stays
 // in reach at the row's end however narrow the screen.
 import { memo } from "react";
+import { AmountInput } from "#/components/amount-input";
 import "#/components/bet/bet.css";
 
 export type AmountBarProps = {
@@ -38,15 +39,13 @@ export const AmountBar = memo(function AmountBar({
           </button>
         ))}
       </div>
-      <input
-        className={`kb-custom${customInvalid ? " kb-custom--invalid" : ""}`}
-        type="text"
-        inputMode="numeric"
+      <AmountInput
+        look="bar"
+        label="Custom amount"
         placeholder="Custom"
-        aria-label="Custom amount"
-        aria-invalid={customInvalid || undefined}
+        invalid={customInvalid}
         value={customText}
-        onChange={(e) => onCustomText(e.target.value)}
+        onChange={onCustomText}
       />
     </div>
   );

@@ -18,7 +18,7 @@ export function RegisterScreen() {
   const [password, setPassword] = useState("");
   const [referral, setReferral] = useState("");
 
-  // The login page stays beneath: back from the shell later returns to it.
+  // Accepted, the PIN page takes the place of this page and of the login page beneath it.
   const { busy, submit } = useAuthSubmit("Registration failed");
 
   const _register = () => {

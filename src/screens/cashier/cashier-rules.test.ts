@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { whatsappLink } from "#/core/outside-links";
 import {
-  _message,
   amountError,
   balanceError,
   cashierContacts,
+  cashierMessage,
   cashierMode,
   parseAmount,
 } from "./cashier-rules";
@@ -57,7 +57,7 @@ describe("amount check", () => {
   });
 });
 
-describe("_message", () => {
+describe("cashierMessage", () => {
   it.each<[isDeposit: boolean, amount: string, details: string, lines: string[]]>([
     [true, "1000", "", ["DEPOSIT Request", "Amount: ₹1000", "", "Kovira Online"]],
     [true, " 0750 ", "", ["DEPOSIT Request", "Amount: ₹0750", "", "Kovira Online"]],
@@ -72,11 +72,11 @@ describe("_message", () => {
     [false, "2000", "", ["WITHDRAW Request", "Amount: ₹2000", "", "Kovira Online"]],
     [false, "2000", "   ", ["WITHDRAW Request", "Amount: ₹2000", "", "Kovira Online"]],
   ])("deposit=%s amount %j details %j", (isDeposit, amount, details, lines) => {
-    expect(_message(isDeposit, amount, details)).toBe(lines.join("\n"));
+    expect(cashierMessage(isDeposit, amount, details)).toBe(lines.join("\n"));
   });
 
   it("travels percent-encoded as a URI component in the WhatsApp link", () => {
-    expect(whatsappLink("919876543210", _message(false, "2000", "A & B (ok)"))).toBe(
+    expect(whatsappLink("919876543210", cashierMessage(false, "2000", "A & B (ok)"))).toBe(
       "https://wa.me/919876543210?text=WITHDRAW%20Request%0AAmount%3A%20%E2%82%B92000%0A" +
         "Details%3A%20A%20%26%20B%20(ok)%0A%0AKovira%20Online",
     );

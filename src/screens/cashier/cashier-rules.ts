@@ -64,7 +64,7 @@ export function balanceError(isDeposit: boolean, amountText: string, balance: nu
 }
 
 /** The request as sent through WhatsApp: the amount as typed (trimmed), details only when given. */
-export function _message(isDeposit: boolean, amountText: string, detailsText: string): string {
+export function cashierMessage(isDeposit: boolean, amountText: string, detailsText: string): string {
   const mode = cashierMode(isDeposit);
   const lines = [`${mode.word} Request`, `Amount: ₹${amountText.trim()}`];
   const details = detailsText.trim();

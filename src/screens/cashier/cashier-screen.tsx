@@ -4,6 +4,7 @@ import { IonContent } from "#/components/ionic";
 import { useQuery } from "@tanstack/react-query";
 import { chatbubbleEllipses, send } from "ionicons/icons";
 import { useState } from "react";
+import { AmountInput } from "#/components/amount-input";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
@@ -17,7 +18,7 @@ import { useAuth } from "#/providers/auth-provider";
 import {
   NO_CONTACTS,
   QUICK_AMOUNTS,
-  _message,
+  cashierMessage,
   amountError,
   balanceError,
   cashierContacts,
@@ -60,7 +61,7 @@ export function CashierScreen({ isDeposit }: { isDeposit: boolean }) {
 
   const _openWhatsApp = () => {
     if (!amountOk()) return;
-    const link = whatsappLink(contacts.whatsappNumber, _message(isDeposit, amount, details));
+    const link = whatsappLink(contacts.whatsappNumber, cashierMessage(isDeposit, amount, details));
     void openOutsideLink(link, "cashier WhatsApp", sayError);
   };
 
@@ -87,21 +88,13 @@ export function CashierScreen({ isDeposit }: { isDeposit: boolean }) {
             <h2 className="kc-heading">{mode.heading}</h2>
             <p className="kc-minimum">Minimum: ₹{mode.minimum}</p>
 
-            <div className="kc-amount">
-              <span className="kc-amount-prefix" aria-hidden="true">
-                ₹{" "}
-              </span>
-              <input
-                className="kc-amount-input"
-                type="text"
-                inputMode="numeric"
-                autoComplete="off"
-                placeholder="Enter amount"
-                aria-label="Enter amount"
-                value={amount}
-                onChange={(e) => setAmount(e.target.value)}
-              />
-            </div>
+            <AmountInput
+              look="form"
+              label="Enter amount"
+              autoComplete="off"
+              value={amount}
+              onChange={setAmount}
+            />
 
             <div className="kc-chips" role="group" aria-label="Quick amounts">
               {QUICK_AMOUNTS.map((n) => (

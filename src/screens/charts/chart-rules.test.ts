@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  _rows,
+  weekRows,
   cellLabel,
   chartFrom,
   jackpotRowsFrom,
@@ -156,7 +156,7 @@ describe("month blocks", () => {
     [7, 31, 6, 5, 6], // begins on a Sunday
     [1, 28, 0, 0, 4],
   ])("lead %i with %i days: %i blanks, the days, %i blanks, %i rows", (lead, days, before, after, rows) => {
-    const out = _rows(lead, days, new Map(), day);
+    const out = weekRows(lead, days, new Map(), day);
     expect(out).toHaveLength(rows);
     expect(out.every((r) => r.length === 7)).toBe(true);
     const cells = out.flat();
@@ -167,7 +167,7 @@ describe("month blocks", () => {
 
   it("passes each day its value and none to days without one", () => {
     const seen: [number, unknown][] = [];
-    _rows(1, 3, new Map([[2, "19"]]), (d, v) => seen.push([d, v]));
+    weekRows(1, 3, new Map([[2, "19"]]), (d, v) => seen.push([d, v]));
     expect(seen).toEqual([
       [1, undefined],
       [2, "19"],

@@ -162,10 +162,10 @@ export type MonthBlock<C> = { key: string; title: string; rows: CalCell<C>[][] }
 export const WEEKDAY_HEADER: readonly string[] = Object.freeze(["M", "T", "W", "T", "F", "S", "S"]);
 
 /**
- * `_rows`: lead − 1 blanks (lead is the weekday of the 1st, Monday 1 to Sunday 7), one cell per day
+ * `weekRows`: lead − 1 blanks (lead is the weekday of the 1st, Monday 1 to Sunday 7), one cell per day
  * of the month, blanks up to a full week, cut into weeks of seven.
  */
-export function _rows<C>(
+export function weekRows<C>(
   lead: number,
   days: number,
   values: ReadonlyMap<number, unknown>,
@@ -207,7 +207,7 @@ export function monthBlocks<C>(
       return {
         key,
         title: format(first, "MMMM yyyy"),
-        rows: _rows(getISODay(first), getDaysInMonth(first), months.get(key)!, cell),
+        rows: weekRows(getISODay(first), getDaysInMonth(first), months.get(key)!, cell),
       };
     });
 }

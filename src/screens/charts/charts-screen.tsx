@@ -12,8 +12,8 @@ import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import { jackpotDayQuery, marketsQuery, starlineDayQuery, type ChartLoadError } from "./chart-queries";
-import { _legend } from "./legend";
-import { _MatkaCalendar } from "./matka-calendar";
+import { jodiLegend } from "./legend";
+import { MatkaCalendar } from "./matka-calendar";
 import { SwipeTabs } from "./swipe-tabs";
 import "./charts.css";
 
@@ -57,7 +57,7 @@ const _MatkaCharts = memo(function MatkaCharts() {
             className="kc-market"
             inset="14px 16px"
             ariaLabel={m.name === "" ? `Market ${m.id}` : undefined}
-            onTap={() => void nav.push(<_MatkaCalendar id={m.id} name={m.name} />)}
+            onTap={() => void nav.push(<MatkaCalendar id={m.id} name={m.name} />)}
           >
             <Icon icon={calendarOutline} size={20} className="kc-market-icon" />
             <span className="kc-market-name">{m.name}</span>
@@ -135,7 +135,7 @@ function _StarlineChart() {
 
 function _JackpotChart() {
   return (
-    <DayChart query={jackpotDayQuery} emoji="🎰" listLabel="Jackpot results" extra={_legend()}>
+    <DayChart query={jackpotDayQuery} emoji="🎰" listLabel="Jackpot results" extra={jodiLegend()}>
       {(r, i) => (
         <div role="listitem" className={`kc-result kc-stripe-${r.tone}`} key={i}>
           <span className="kc-result-time">{formatTime(r.time)}</span>

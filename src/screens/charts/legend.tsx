@@ -1,5 +1,5 @@
-/** `_legend`: the strip that names the two red classes of a jodi. */
-export function _legend() {
+/** `jodiLegend`: the strip that names the two red classes of a jodi. */
+export function jodiLegend() {
   return (
     <div className="kc-legend">
       <span className="kc-swatch kc-swatch-full" aria-hidden="true" />

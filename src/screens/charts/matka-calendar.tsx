@@ -16,7 +16,7 @@ import {
   type PanelCell,
 } from "./chart-rules";
 import { calendarQuery, type ChartLoadError } from "./chart-queries";
-import { _legend } from "./legend";
+import { jodiLegend } from "./legend";
 import { SwipeTabs } from "./swipe-tabs";
 import "./charts.css";
 
@@ -25,7 +25,7 @@ const WEEKDAY_NAMES = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "
 
 type Chart = Readonly<Record<string, unknown>>;
 
-export const _MatkaCalendar = memo(function MatkaCalendar({ id, name }: { id: number; name: string }) {
+export const MatkaCalendar = memo(function MatkaCalendar({ id, name }: { id: number; name: string }) {
   const jodi = useQuery(calendarQuery("jodi", id));
   // The panel chart is asked for once the jodi chart has answered.
   const panel = useQuery({ ...calendarQuery("panel", id), enabled: !jodi.isPending });
@@ -36,7 +36,7 @@ export const _MatkaCalendar = memo(function MatkaCalendar({ id, name }: { id: nu
       <SwipeTabs
         label={name === "" ? "Charts" : `${name} charts`}
         tabs={TABS}
-        between={_legend()}
+        between={jodiLegend()}
         cover={loading ? <LoadingView /> : undefined}
       >
         {(i) => <_ChartTab query={i === 0 ? jodi : panel} isJodi={i === 0} />}

@@ -2,6 +2,7 @@
 import { IonIcon, IonModal } from "#/components/ionic";
 import { createOutline, star, starOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
+import { AmountInput } from "#/components/amount-input";
 import { GoldButton } from "#/components/gold-button";
 import { useKeyboardInset } from "#/components/bet/keyboard-inset";
 import { MIN_STAKE, parseWholeNumber } from "#/components/bet/stake";
@@ -80,19 +81,7 @@ function CustomAmountForm({
       }}
     >
       <h2 className="kg-sheet-title">Custom amount for {number}</h2>
-      <label className="kg-field">
-        <span className="kg-field-prefix">₹ </span>
-        <input
-          className="kg-field-input"
-          name="amount"
-          type="text"
-          inputMode="numeric"
-          placeholder="Amount"
-          aria-label="Amount"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-      </label>
+      <AmountInput look="sheet" name="amount" label="Amount" value={text} onChange={setText} />
       <GoldButton label="SET" onTap={submit} />
     </form>
   );

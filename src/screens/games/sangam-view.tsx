@@ -2,6 +2,7 @@
 import { IonIcon } from "#/components/ionic";
 import { add, close } from "ionicons/icons";
 import { useState } from "react";
+import { AmountInput } from "#/components/amount-input";
 import { CasinoToast } from "#/components/casino-toast";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
@@ -105,18 +106,7 @@ export function SangamView({
             onChange={(e) => setSecond(e.target.value)}
           />
         </div>
-        <label className="kg-field kg-boxed">
-          <span className="kg-field-prefix">₹ </span>
-          <input
-            className="kg-field-input"
-            type="text"
-            inputMode="numeric"
-            placeholder="Amount (min ₹10)"
-            aria-label="Amount (min ₹10)"
-            value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-          />
-        </label>
+        <AmountInput look="card" label="Amount (min ₹10)" value={amount} onChange={setAmount} />
         <GoldButton label="ADD BET" icon={add} onTap={addBet} />
       </GlassCard>
       {entries.length > 0 && (

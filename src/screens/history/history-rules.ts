@@ -24,14 +24,14 @@ export const STATUS_CHIPS: readonly { label: string; value: StatusFilter; tone: 
   ];
 
 /** The hourly games show one day at a time; the main markets show every day together. */
-export function _usesDate(kind: HistoryKind): boolean {
+export function usesDate(kind: HistoryKind): boolean {
   return kind === "starline" || kind === "jackpot";
 }
 
 export function historyQuery(kind: HistoryKind, page: number, status: StatusFilter, day: Date): HistoryQuery {
   const q: HistoryQuery = { page: String(page) };
   if (status !== "") q.status = status;
-  if (_usesDate(kind)) q.date = dayOf(day);
+  if (usesDate(kind)) q.date = dayOf(day);
   return q;
 }
 

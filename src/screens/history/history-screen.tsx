@@ -11,7 +11,7 @@ import { Endpoints, type HistoryKind } from "#/core/endpoints";
 import {
   HISTORY_TABS,
   STATUS_CHIPS,
-  _usesDate,
+  usesDate,
   betTileFields,
   emptyHint,
   emptyTitle,
@@ -79,10 +79,10 @@ export function HistoryScreen() {
 
 /** One tab: its day bar (hourly games), status chips and the paged list of bets. */
 // Named inside so the hooks rules see a component; the page calls it `_FilteredHistory`.
-export const _FilteredHistory = function FilteredHistory({ kind }: { kind: HistoryKind }) {
+const _FilteredHistory = function FilteredHistory({ kind }: { kind: HistoryKind }) {
   const [status, setStatus] = useState<StatusFilter>("");
   const [day, setDay] = useState(() => new Date());
-  const dated = _usesDate(kind);
+  const dated = usesDate(kind);
 
   const list = usePagedList<BetRow>(["history", kind, status, dated ? dayOf(day) : ""], async (page) => {
     const r = await Api.get(Endpoints.history(kind), historyQuery(kind, page, status, day));
@@ -135,7 +135,7 @@ export const _FilteredHistory = function FilteredHistory({ kind }: { kind: Histo
   );
 };
 
-export function _BetTile({
+function _BetTile({
   title,
   subtitle,
   status,

@@ -12,7 +12,7 @@ type Props = {
 };
 
 /** One market: its result, whether it takes bets, and its bid times. */
-export function _BazarCard({ bazar, onPlay, onInfo }: Props) {
+export function BazarCard({ bazar, onPlay, onInfo }: Props) {
   const open = isBazarOpen(bazar);
   const name = bazar.name.toUpperCase();
   return (

@@ -4,9 +4,9 @@ import { Icon } from "#/components/icon";
 import { ModalDialog } from "#/components/modal-dialog";
 import type { BazarModel } from "#/models/models";
 import { FitText } from "#/components/fit-text";
-import { _bidTime, _fmtTime, isBazarOpen } from "#/screens/home/home-rules";
+import { bidTime, fmtTime, isBazarOpen } from "#/screens/home/home-rules";
 
-export function _TRow({ label, value, shaded }: { label: string; value: string; shaded: boolean }) {
+function _TRow({ label, value, shaded }: { label: string; value: string; shaded: boolean }) {
   return (
     <div className={shaded ? "k-trow k-trow-shaded" : "k-trow"} role="row">
       <span className="k-trow-label" role="rowheader">
@@ -43,10 +43,10 @@ export function BazarInfoSheet({ bazar, onClose }: Props) {
       <div className="k-info-table" role="table" aria-label="Bid and result times">
         {(
           [
-            ["Open Bid Last Time", _bidTime(bazar.openTime), false],
-            ["Open Result Time", _fmtTime(bazar.openTime), true],
-            ["Close Bid Last Time", _bidTime(bazar.closeTime), false],
-            ["Close Result Time", _fmtTime(bazar.closeTime), true],
+            ["Open Bid Last Time", bidTime(bazar.openTime), false],
+            ["Open Result Time", fmtTime(bazar.openTime), true],
+            ["Close Bid Last Time", bidTime(bazar.closeTime), false],
+            ["Close Result Time", fmtTime(bazar.closeTime), true],
           ] as const
         ).map(([label, value, shaded]) => (
           <_TRow key={label} label={label} value={value} shaded={shaded} />

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { compactAmount, placeLabel, rowAmount, rowName } from "#/components/ranking-rows";
-import { _bidTime, _fmtTime, badgeText } from "#/screens/home/home-rules";
+import { bidTime, fmtTime, badgeText } from "#/screens/home/home-rules";
 
-describe("_fmtTime", () => {
+describe("fmtTime", () => {
   it.each([
     ["13:30", "1:30 PM"],
     ["00:05:00", "12:05 AM"],
@@ -16,11 +16,11 @@ describe("_fmtTime", () => {
     ["ab:30", "ab:30"],
     ["12.5:30", "12.5:30"],
   ])("%j → %j", (input, out) => {
-    expect(_fmtTime(input)).toBe(out);
+    expect(fmtTime(input)).toBe(out);
   });
 });
 
-describe("_bidTime", () => {
+describe("bidTime", () => {
   it.each([
     ["10:00", "9:50 AM"],
     ["12:00", "11:50 AM"],
@@ -36,7 +36,7 @@ describe("_bidTime", () => {
     ["10:xx", "10:xx"],
     ["x:10", "x:10"],
   ])("%j → %j", (input, out) => {
-    expect(_bidTime(input)).toBe(out);
+    expect(bidTime(input)).toBe(out);
   });
 });
 

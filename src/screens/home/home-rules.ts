@@ -15,13 +15,13 @@ function hour12(h: number): number {
 }
 
 /** A service time of day ("13:30", "00:05:00") on the 12-hour clock; minutes kept as sent. */
-export function _fmtTime(text: string): string {
+export function fmtTime(text: string): string {
   // The same rule as every other time shown in the app.
   return formatTime(text);
 }
 
 /** The last moment for bids: ten minutes before the given time of day, on the 12-hour clock. */
-export function _bidTime(text: string): string {
+export function bidTime(text: string): string {
   const pieces = text.split(":");
   const h = parseDecimal(pieces[0]);
   const m = parseDecimal(pieces[1]);

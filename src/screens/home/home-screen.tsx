@@ -24,12 +24,12 @@ import { debugLog } from "#/core/log";
 import type { BazarModel } from "#/models/models";
 import { authProvider, useAuth } from "#/providers/auth-provider";
 import { homeProvider, useHome } from "#/providers/home-provider";
-import { _BazarCard } from "#/screens/home/bazar-card";
+import { BazarCard } from "#/screens/home/bazar-card";
 import { BazarInfoSheet } from "#/screens/home/bazar-info-sheet";
 import { APP_ICON_URL } from "#/components/brand";
 import { FitText } from "#/components/fit-text";
 import { badgeText } from "#/screens/home/home-rules";
-import { LiveWinners, TopPlayers, _QuickBtn } from "#/screens/home/home-sections";
+import { LiveWinners, TopPlayers, QuickBtn } from "#/screens/home/home-sections";
 import { reloadHomeAndSession } from "#/screens/home/reload";
 import "./home-screen.css";
 
@@ -181,20 +181,20 @@ export function HomeScreen() {
           </button>
 
           <div className="k-quick-row">
-            <_QuickBtn
+            <QuickBtn
               icon={timeOutline}
               label="History"
               tone="violet"
               onTap={() => void open(nav.push("history"))}
             />
-            <_QuickBtn icon={podium} label="Leaders" tone="cyan" onTap={openLeaderboard} />
-            <_QuickBtn
+            <QuickBtn icon={podium} label="Leaders" tone="cyan" onTap={openLeaderboard} />
+            <QuickBtn
               icon={barChart}
               label="Charts"
               tone="green"
               onTap={() => void open(nav.push("charts"))}
             />
-            <_QuickBtn
+            <QuickBtn
               icon={addCircle}
               label="Deposit"
               tone="gold"
@@ -214,7 +214,7 @@ export function HomeScreen() {
           />
           <div className="k-bazar-list">
             {home.bazars.map((b, i) => (
-              <_BazarCard
+              <BazarCard
                 key={`${b.id}-${i}`}
                 bazar={b}
                 onPlay={() => void playBazar(b)}

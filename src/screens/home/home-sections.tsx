@@ -7,7 +7,7 @@ import { compactAmount, placeLabel, rowAmount, rowName } from "#/components/rank
 
 type Row = Readonly<Record<string, unknown>>;
 
-export function _QuickBtn({
+export function QuickBtn({
   icon,
   label,
   tone,

@@ -15,7 +15,13 @@ import { TitleBar } from "#/components/title-bar";
 import { Endpoints } from "#/core/endpoints";
 import type { JackpotGameModel } from "#/models/models";
 import { HOURLY_PRESETS } from "#/components/hourly/hourly-rules";
-import { JACKPOT_FAVORITES_KEY, _getMultiplier, _jodis, _potentialWin, buildJodiBets } from "./jackpot-rules";
+import {
+  JACKPOT_FAVORITES_KEY,
+  getMultiplier,
+  gridJodis,
+  potentialWin,
+  buildJodiBets,
+} from "./jackpot-rules";
 import "#/components/hourly/hourly-play.css";
 
 export type JackpotPlayScreenProps = { slot: JackpotGameModel };
@@ -34,7 +40,7 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
   const bets = useSlip(store);
   let total = 0;
   for (const stake of bets.values()) total += stake;
-  const multiplier = _getMultiplier(slot);
+  const multiplier = getMultiplier(slot);
 
   const _onTap = useCallback(
     (jodi: string) => {
@@ -54,7 +60,7 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
             count: bets.size,
             countSuffix: " jodis",
             total,
-            potentialWin: _potentialWin(bets, multiplier),
+            potentialWin: potentialWin(bets, multiplier),
           },
     () => ({
       path: Endpoints.jackpotPlaceBet,
@@ -62,7 +68,7 @@ function JackpotPlayState({ slot }: JackpotPlayScreenProps) {
     }),
   );
 
-  const jodis = _jodis(search, favorites);
+  const jodis = gridJodis(search, favorites);
   const chips = [...bets].map(([j, stake]) => ({ key: j, text: j, amount: stake }));
 
   return (

@@ -1,18 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { SlipStore } from "#/components/bet/slip-store";
-import { _getMultiplier, _jodis, _potentialWin, buildJodiBets, jackpotLobbyFromData } from "./jackpot-rules";
+import { getMultiplier, gridJodis, potentialWin, buildJodiBets, jackpotLobbyFromData } from "./jackpot-rules";
 
 const none = new Set<string>();
 
-describe("_jodis", () => {
+describe("gridJodis", () => {
   it("lists 00 to 99 without search or favourites", () => {
-    const all = _jodis("", none);
+    const all = gridJodis("", none);
     expect(all).toHaveLength(100);
     expect([all[0], all[7], all[99]]).toEqual(["00", "07", "99"]);
   });
 
   it("searching 7 keeps the 19 jodis with a 7, in numeric order", () => {
-    const found = _jodis("7", none);
+    const found = gridJodis("7", none);
     expect(found).toHaveLength(19);
     expect(found[0]).toBe("07");
     expect(found.at(-1)).toBe("97");
@@ -50,18 +50,18 @@ describe("_jodis", () => {
       ],
     ],
   ])("searching %j keeps %j", (search, expected) => {
-    expect(_jodis(search, none)).toEqual(expected);
+    expect(gridJodis(search, none)).toEqual(expected);
   });
 
   it("puts favourites first in numeric order and still counts them after a search", () => {
     const favs = new Set(["42", "07"]);
-    expect(_jodis("", favs).slice(0, 4)).toEqual(["07", "42", "00", "01"]);
-    expect(_jodis("", favs)).toHaveLength(100);
-    expect(_jodis("4", favs).slice(0, 3)).toEqual(["42", "04", "14"]);
+    expect(gridJodis("", favs).slice(0, 4)).toEqual(["07", "42", "00", "01"]);
+    expect(gridJodis("", favs)).toHaveLength(100);
+    expect(gridJodis("4", favs).slice(0, 3)).toEqual(["42", "04", "14"]);
   });
 });
 
-describe("_getMultiplier and _potentialWin", () => {
+describe("getMultiplier and potentialWin", () => {
   it.each([
     [10, 900, 90],
     [10, 950, 95],
@@ -69,7 +69,7 @@ describe("_getMultiplier and _potentialWin", () => {
     [-10, 900, 90],
     [5, 0, 0],
   ])("bet %d win %d gives %d", (betAmount, winAmount, expected) => {
-    expect(_getMultiplier({ betAmount, winAmount })).toBe(expected);
+    expect(getMultiplier({ betAmount, winAmount })).toBe(expected);
   });
 
   it("pays the largest stake only", () => {
@@ -77,8 +77,8 @@ describe("_getMultiplier and _potentialWin", () => {
       ["42", 20],
       ["07", 10],
     ]);
-    expect(_potentialWin(slip, 90)).toBe(1800);
-    expect(_potentialWin(new Map(), 90)).toBe(0);
+    expect(potentialWin(slip, 90)).toBe(1800);
+    expect(potentialWin(new Map(), 90)).toBe(0);
   });
 });
 

@@ -8,19 +8,19 @@ export const JACKPOT_FAVORITES_KEY = "jackpot_jodi";
  * The grid's jodis: those containing the search text as typed (no trimming), then favourites first.
  * Both parts stay in numeric order.
  */
-export function _jodis(search: string, favorites: ReadonlySet<string>): readonly string[] {
+export function gridJodis(search: string, favorites: ReadonlySet<string>): readonly string[] {
   const found = search === "" ? jodiList : jodiList.filter((j) => j.includes(search));
   if (favorites.size === 0) return found;
   return [...found.filter((j) => favorites.has(j)), ...found.filter((j) => !favorites.has(j))];
 }
 
 /** Payout per rupee from the slot's own rate; 90 when the slot has no usable stake unit. */
-export function _getMultiplier(slot: Pick<JackpotGameModel, "betAmount" | "winAmount">): number {
+export function getMultiplier(slot: Pick<JackpotGameModel, "betAmount" | "winAmount">): number {
   return slot.betAmount > 0 ? slot.winAmount / slot.betAmount : 90;
 }
 
 /** The payout of the single best bet: the largest stake times the multiplier. */
-export function _potentialWin(slip: ReadonlyMap<string, number>, multiplier: number): number {
+export function potentialWin(slip: ReadonlyMap<string, number>, multiplier: number): number {
   if (slip.size === 0) return 0;
   return Math.max(...slip.values()) * multiplier;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NotifModel } from "#/models/models";
-import { _ago, notificationsPage, parseIsoMoment, shouldMarkRead } from "./notifications-rules";
+import { ageText, notificationsPage, parseIsoMoment, shouldMarkRead } from "./notifications-rules";
 
 const NOW = new Date("2025-03-05T12:00:00Z");
 const before = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
@@ -8,7 +8,7 @@ const S = 1000;
 const M = 60 * S;
 const H = 60 * M;
 
-describe("_ago", () => {
+describe("ageText", () => {
   it.each([
     ["30 seconds", before(30 * S), "Just now"],
     ["59 minutes 59 seconds", before(59 * M + 59 * S), "59m ago"],
@@ -19,7 +19,7 @@ describe("_ago", () => {
     ["49 hours", before(49 * H), "2d ago"],
     ["5 minutes in the future", before(-5 * M), "Just now"],
   ])("created %s ago", (_name, createdAt, age) => {
-    expect(_ago(createdAt, NOW)).toBe(age);
+    expect(ageText(createdAt, NOW)).toBe(age);
   });
 
   it.each([
@@ -27,19 +27,19 @@ describe("_ago", () => {
     ["with a space and fractions", "2025-03-05 11:54:59.123Z", "5m ago"],
     ["with a compact offset", "2025-03-05T09:00:00-0100", "2h ago"],
   ])("reads a time %s", (_name, createdAt, age) => {
-    expect(_ago(createdAt, NOW)).toBe(age);
+    expect(ageText(createdAt, NOW)).toBe(age);
   });
 
   it("reads a time without a zone as the device's local time", () => {
     const local = new Date(2025, 2, 5, 10, 0, 0);
     expect(parseIsoMoment("2025-03-05 10:00:00")?.getTime()).toBe(local.getTime());
-    expect(_ago("2025-03-05T10:00", new Date(2025, 2, 5, 13, 0))).toBe("3h ago");
+    expect(ageText("2025-03-05T10:00", new Date(2025, 2, 5, 13, 0))).toBe("3h ago");
   });
 
   it.each([[""], ["yesterday"], ["2025-02-30 10:00:00"], ["2025-03-05"], ["2025-03-05T25:00:00"]])(
     "shows %j as received",
     (text) => {
-      expect(_ago(text, NOW)).toBe(text);
+      expect(ageText(text, NOW)).toBe(text);
     },
   );
 });

@@ -52,7 +52,7 @@ export function parseIsoMoment(text: string): Date | null {
 }
 
 /** A creation time as an age: "Just now", 5m ago, 3h ago, 2d ago; a text that does not parse as is. */
-export function _ago(createdAt: string, now: Date = new Date()): string {
+export function ageText(createdAt: string, now: Date = new Date()): string {
   const at = parseIsoMoment(createdAt);
   if (at === null) return createdAt;
   const d = now.getTime() - at.getTime();

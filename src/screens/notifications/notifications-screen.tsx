@@ -9,7 +9,7 @@ import { Endpoints } from "#/core/endpoints";
 import { debugLog } from "#/core/log";
 import type { NotifModel } from "#/models/models";
 import { homeProvider } from "#/providers/home-provider";
-import { _ago, notificationsPage, shouldMarkRead } from "./notifications-rules";
+import { ageText, notificationsPage, shouldMarkRead } from "./notifications-rules";
 import "./notifications.css";
 
 export function NotificationsScreen() {
@@ -56,7 +56,7 @@ function _renderNotification(n: NotifModel) {
   return (
     <div className="k-notif-row">
       <p className="k-notif-message">{n.message}</p>
-      <p className="k-notif-age">{_ago(n.createdAt)}</p>
+      <p className="k-notif-age">{ageText(n.createdAt)}</p>
     </div>
   );
 }

@@ -21,7 +21,7 @@ const gameRatesQuery = {
   queryFn: async () => rateLists(await Api.get(Endpoints.appSettings)),
 } as const;
 
-export function _RateCard({ label, bet, win }: RateCardData) {
+function _RateCard({ label, bet, win }: RateCardData) {
   return (
     <GlassCard className="kp-rate-card" inset="14px 16px">
       <div className="kp-rate-row">

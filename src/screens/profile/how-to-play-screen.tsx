@@ -104,7 +104,7 @@ function SectionHeading({ emoji, title }: { emoji: string; title: string }) {
   return <h2 className="kp-guide-title">{`${emoji}  ${title}`}</h2>;
 }
 
-export function _Section({ emoji, title, paragraph, bullets }: SectionData) {
+function _Section({ emoji, title, paragraph, bullets }: SectionData) {
   return (
     <GlassCard className="kp-guide-card">
       <SectionHeading emoji={emoji} title={title} />
@@ -120,7 +120,7 @@ export function _Section({ emoji, title, paragraph, bullets }: SectionData) {
   );
 }
 
-export function _PayoutTable() {
+function _PayoutTable() {
   return (
     <GlassCard className="kp-guide-card">
       <SectionHeading emoji="🎯" title="Game Types & Payouts" />

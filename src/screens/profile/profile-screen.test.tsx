@@ -137,3 +137,10 @@ it("a user who arrives after the tab was made fills the Telegram id and switch; 
   });
   expect(idField.value).toBe("777");
 });
+
+it("the footer names the version the platform reports", async () => {
+  p.device.version = "2.4.1";
+  open();
+  expect(await screen.findByText("Kovira Online v2.4.1")).toBeTruthy();
+  expect(screen.queryByText("Kovira Online v1.0.0")).toBeNull();
+});

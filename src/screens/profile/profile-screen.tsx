@@ -78,6 +78,22 @@ function _M({
   );
 }
 
+/** The installed version, as the platform reports it (the package on Android, the build's on the web). */
+function VersionLine() {
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    platform()
+      .device.appVersion()
+      .then((v) => live && setVersion(v))
+      .catch(logError("App version error"));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return version === null ? null : <p className="kp-footer">{`Kovira Online v${version}`}</p>;
+}
+
 /** One numbered line of the Telegram set-up help. */
 function _TgStep({ n, text }: { n: string; text: string }) {
   return (
@@ -404,7 +420,7 @@ export function ProfileScreen() {
               onTap={() => void _logout().catch(logError("Logout error"))}
             />
           </div>
-          <p className="kp-footer">Kovira Online v1.0.0</p>
+          <VersionLine />
         </div>
       </IonContent>
       {askingReset ? (

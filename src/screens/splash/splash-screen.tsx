@@ -10,7 +10,7 @@ import { logNavigateError, useNav, type Nav } from "#/components/navigation";
 import { UpdateDialog } from "#/components/update-dialog";
 import { useMounted } from "#/components/use-mounted";
 import splashLogo from "#/assets/images/splash_logo.png";
-import { _checkForceUpdate } from "#/screens/splash/version-check";
+import { checkForceUpdate } from "#/screens/splash/version-check";
 
 export const SPLASH_WAIT_MS = 2200;
 
@@ -98,7 +98,7 @@ export function SplashScreen() {
       try {
         await delay(SPLASH_WAIT_MS);
         if (!mounted()) return;
-        if (await _checkForceUpdate()) {
+        if (await checkForceUpdate()) {
           if (mounted()) setUpdateRequired(true);
           return;
         }

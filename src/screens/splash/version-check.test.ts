@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { R } from "#/core/api-service";
-import { _checkForceUpdate, _isVersionLower } from "#/screens/splash/version-check";
+import { checkForceUpdate, isVersionLower } from "#/screens/splash/version-check";
 
-describe("_isVersionLower", () => {
+describe("isVersionLower", () => {
   it.each([
     ["1.0.0", "1.0.1", true],
     ["1.2", "1.2.0", false],
@@ -22,11 +22,11 @@ describe("_isVersionLower", () => {
     ["1.0.0.1", "1.0.0.9", false],
     ["1.0.0.9", "1.0.1", true],
   ])("installed %j against minimum %j → %s", (installed, minimum, lower) => {
-    expect(_isVersionLower(installed, minimum)).toBe(lower);
+    expect(isVersionLower(installed, minimum)).toBe(lower);
   });
 });
 
-describe("_checkForceUpdate", () => {
+describe("checkForceUpdate", () => {
   const ok = (data: Record<string, unknown>): R => ({ success: true, data });
   const reply = (r: R | Error) => () => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r));
   const installed = (v: string | Error) => () =>
@@ -44,7 +44,7 @@ describe("_checkForceUpdate", () => {
     ["installed version unreadable", ok({ min_app_version: "9.9.9" }), new Error("no package info"), false],
   ])("%s", async (_name, settings, version, expected) => {
     await expect(
-      _checkForceUpdate({ getSettings: reply(settings), installedVersion: installed(version) }),
+      checkForceUpdate({ getSettings: reply(settings), installedVersion: installed(version) }),
     ).resolves.toBe(expected);
   });
 });

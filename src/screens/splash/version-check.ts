@@ -9,7 +9,7 @@ function versionNumbers(v: string): number[] {
 }
 
 /** Compares the first three dotted numbers; a piece that is not a plain decimal number counts as 0. */
-export function _isVersionLower(installed: string, minimum: string): boolean {
+export function isVersionLower(installed: string, minimum: string): boolean {
   const a = versionNumbers(installed);
   const b = versionNumbers(minimum);
   for (let i = 0; i < 3; i++) {
@@ -37,14 +37,14 @@ const defaultDeps: ForceUpdateDeps = {
 };
 
 /** True when the service's minimum version is above the installed one; any failure answers false. */
-export async function _checkForceUpdate(deps: ForceUpdateDeps = defaultDeps): Promise<boolean> {
+export async function checkForceUpdate(deps: ForceUpdateDeps = defaultDeps): Promise<boolean> {
   try {
     const r = await deps.getSettings();
     if (!r.success) return false;
     const raw = r.data?.["min_app_version"] ?? "1.0.0";
     if (typeof raw !== "string") return false;
     const installed = await deps.installedVersion();
-    return _isVersionLower(installed, raw);
+    return isVersionLower(installed, raw);
   } catch {
     return false;
   }

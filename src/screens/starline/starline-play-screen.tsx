@@ -24,11 +24,11 @@ import {
   STARLINE_COLUMNS,
   STARLINE_TITLES,
   STARLINE_TYPES,
-  _betCount,
-  _filterPannas,
-  _potentialWin,
-  _sortWithFavorites,
-  _total,
+  slipCount,
+  filterPannas,
+  potentialWin,
+  sortWithFavorites,
+  slipTotal,
   buildBetList,
   favoritesKey,
   type StarlineSlip,
@@ -84,8 +84,8 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
     double_panna: useSlip(stores.double_panna),
     triple_panna: useSlip(stores.triple_panna),
   };
-  const total = _total(slip);
-  const betCount = _betCount(slip);
+  const total = slipTotal(slip);
+  const betCount = slipCount(slip);
 
   const _onTap = useCallback(
     (number: string) => {
@@ -120,7 +120,7 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
             count: betCount,
             countSuffix: " bets",
             total,
-            potentialWin: _potentialWin(slip, typeRates),
+            potentialWin: potentialWin(slip, typeRates),
           },
     () => {
       const now = perType<ReadonlyMap<string, number>>(() => new Map());
@@ -132,8 +132,8 @@ export function StarlinePlayScreen({ slot, typeRates }: StarlinePlayScreenProps)
     },
   );
 
-  const numbers = _sortWithFavorites(
-    tab === "single_digit" ? NUMBERS[tab] : _filterPannas(NUMBERS[tab], digitFilter),
+  const numbers = sortWithFavorites(
+    tab === "single_digit" ? NUMBERS[tab] : filterPannas(NUMBERS[tab], digitFilter),
     favorites[tab],
   );
 

@@ -3,13 +3,13 @@ import { doublePattiChart, singlePattiChart, triplePattiList } from "#/component
 import { SlipStore } from "#/components/bet/slip-store";
 import {
   STARLINE_TYPES,
-  _betCount,
-  _filterPannas,
-  _getMultiplier,
-  _potentialWin,
-  _sortWithFavorites,
-  _total,
-  _typeId,
+  slipCount,
+  filterPannas,
+  getMultiplier,
+  potentialWin,
+  sortWithFavorites,
+  slipTotal,
+  typeId,
   buildBetList,
   starlineLobbyFromData,
   type StarlineSlip,
@@ -25,7 +25,7 @@ const rates: TypeRate[] = [
   { type: "triple_panna", id: 14, bet_amount: 0, win_amount: 7000 },
 ];
 
-describe("_getMultiplier", () => {
+describe("getMultiplier", () => {
   it.each([
     ["single_digit", rates, 9.5],
     ["single_panna", rates, 140], // first matching record wins, numbers sent as text count
@@ -36,11 +36,11 @@ describe("_getMultiplier", () => {
     ["single_digit", [{ type: "Single_Digit", bet_amount: 10, win_amount: 95 }], 0],
     ["single_digit", [{ type: "single_digit", bet_amount: -5, win_amount: 95 }], 0],
   ] as const)("%s in %j gives %d", (type, table, expected) => {
-    expect(_getMultiplier(table, type)).toBe(expected);
+    expect(getMultiplier(table, type)).toBe(expected);
   });
 });
 
-describe("_typeId", () => {
+describe("typeId", () => {
   it.each([
     ["single_digit", rates, 11],
     ["single_panna", rates, 12],
@@ -48,7 +48,7 @@ describe("_typeId", () => {
     ["triple_panna", [], 1],
     ["triple_panna", [{ type: "single_digit", id: 5 }], 1],
   ] as const)("%s gives %d", (type, table, expected) => {
-    expect(_typeId(table, type)).toBe(expected);
+    expect(typeId(table, type)).toBe(expected);
   });
 });
 
@@ -72,16 +72,16 @@ function slipOf(...taps: Array<[StarlineType, string, number]>): StarlineSlip {
 
 const EMPTY_SLIP = slipOf();
 
-describe("_potentialWin", () => {
+describe("potentialWin", () => {
   it("takes the best single payout across types, not the sum", () => {
     const slip = slipOf(["single_digit", "5", 100], ["single_panna", "128", 10]);
-    expect(_potentialWin(slip, rates)).toBe(1400);
-    expect(_potentialWin(slipOf(["single_digit", "5", 200], ["single_panna", "128", 10]), rates)).toBe(1900);
+    expect(potentialWin(slip, rates)).toBe(1400);
+    expect(potentialWin(slipOf(["single_digit", "5", 200], ["single_panna", "128", 10]), rates)).toBe(1900);
   });
 
   it("is 0 for an empty slip or when no type has a rate", () => {
-    expect(_potentialWin(EMPTY_SLIP, rates)).toBe(0);
-    expect(_potentialWin(slipOf(["single_digit", "5", 100]), [])).toBe(0);
+    expect(potentialWin(EMPTY_SLIP, rates)).toBe(0);
+    expect(potentialWin(slipOf(["single_digit", "5", 100]), [])).toBe(0);
   });
 });
 
@@ -95,8 +95,8 @@ describe("the slip", () => {
     stores.single_digit.toggle("5", 10);
     stores.single_digit.toggle("5", 30);
     const slip = snapshot(stores);
-    expect(_betCount(slip)).toBe(3);
-    expect(_total(slip)).toBe(100);
+    expect(slipCount(slip)).toBe(3);
+    expect(slipTotal(slip)).toBe(100);
     expect(buildBetList(slip, rates)).toEqual([
       { bet_type: "single_digit", digit: "7", game_type_id: 11, amount: 20 },
       { bet_type: "single_digit", digit: "5", game_type_id: 11, amount: 30 },
@@ -115,9 +115,9 @@ describe("the slip", () => {
   });
 });
 
-describe("_filterPannas and _sortWithFavorites", () => {
+describe("filterPannas and sortWithFavorites", () => {
   it("keeps the pannas of one ank in chart order", () => {
-    const single = _filterPannas(singlePattiChart, 3);
+    const single = filterPannas(singlePattiChart, 3);
     expect(single).toEqual([
       "120",
       "139",
@@ -132,7 +132,7 @@ describe("_filterPannas and _sortWithFavorites", () => {
       "670",
       "689",
     ]);
-    expect(_filterPannas(doublePattiChart, 3)).toEqual([
+    expect(filterPannas(doublePattiChart, 3)).toEqual([
       "300",
       "166",
       "229",
@@ -143,23 +143,23 @@ describe("_filterPannas and _sortWithFavorites", () => {
       "779",
       "788",
     ]);
-    expect(_filterPannas(triplePattiList, 3)).toEqual(["111"]);
-    expect(_filterPannas(singlePattiChart, -1)).toBe(singlePattiChart);
+    expect(filterPannas(triplePattiList, 3)).toEqual(["111"]);
+    expect(filterPannas(singlePattiChart, -1)).toBe(singlePattiChart);
   });
 
   it("no ank leaves a panna list empty", () => {
     for (let ank = 0; ank <= 9; ank++) {
       for (const list of [singlePattiChart, doublePattiChart, triplePattiList]) {
-        expect(_filterPannas(list, ank).length).toBeGreaterThan(0);
+        expect(filterPannas(list, ank).length).toBeGreaterThan(0);
       }
     }
   });
 
   it("puts favourites first in list order and drops favourites the list lacks", () => {
-    const sorted = _sortWithFavorites(singlePattiChart, new Set(["290", "128"]));
+    const sorted = sortWithFavorites(singlePattiChart, new Set(["290", "128"]));
     expect(sorted.slice(0, 3)).toEqual(["128", "290", "137"]);
     expect(sorted).toHaveLength(120);
-    const filtered = _sortWithFavorites(_filterPannas(singlePattiChart, 3), new Set(["128", "689"]));
+    const filtered = sortWithFavorites(filterPannas(singlePattiChart, 3), new Set(["128", "689"]));
     expect(filtered.slice(0, 2)).toEqual(["689", "120"]);
     expect(filtered).toHaveLength(12);
   });

@@ -27,7 +27,7 @@ function rateFor(typeRates: readonly TypeRate[], type: string): TypeRate | undef
 }
 
 /** Payout per rupee staked on a type; 0 when the type has no usable rate. */
-export function _getMultiplier(typeRates: readonly TypeRate[], type: string): number {
+export function getMultiplier(typeRates: readonly TypeRate[], type: string): number {
   const rate = rateFor(typeRates, type);
   if (!rate) return 0;
   const bet = toDouble(rate["bet_amount"], 1);
@@ -36,7 +36,7 @@ export function _getMultiplier(typeRates: readonly TypeRate[], type: string): nu
 }
 
 /** The service's game type id for a bet type; 1 when the rates do not name it. */
-export function _typeId(typeRates: readonly TypeRate[], type: string): number {
+export function typeId(typeRates: readonly TypeRate[], type: string): number {
   const rate = rateFor(typeRates, type);
   return rate ? toInt(rate["id"]) : 1;
 }
@@ -44,21 +44,21 @@ export function _typeId(typeRates: readonly TypeRate[], type: string): number {
 /** The slip: per type, number → stake in the order the numbers were added. */
 export type StarlineSlip = Readonly<Record<StarlineType, ReadonlyMap<string, number>>>;
 
-export function _total(slip: StarlineSlip): number {
+export function slipTotal(slip: StarlineSlip): number {
   let sum = 0;
   for (const t of STARLINE_TYPES) for (const stake of slip[t].values()) sum += stake;
   return sum;
 }
 
-export function _betCount(slip: StarlineSlip): number {
+export function slipCount(slip: StarlineSlip): number {
   return STARLINE_TYPES.reduce((n, t) => n + slip[t].size, 0);
 }
 
 /** The best single payout of the slip (not the sum of all bets). */
-export function _potentialWin(slip: StarlineSlip, typeRates: readonly TypeRate[]): number {
+export function potentialWin(slip: StarlineSlip, typeRates: readonly TypeRate[]): number {
   let best = 0;
   for (const t of STARLINE_TYPES) {
-    const m = _getMultiplier(typeRates, t);
+    const m = getMultiplier(typeRates, t);
     for (const stake of slip[t].values()) if (stake * m > best) best = stake * m;
   }
   return best;
@@ -70,19 +70,19 @@ export function buildBetList(
   typeRates: readonly TypeRate[],
 ): Array<{ bet_type: StarlineType; digit: string; game_type_id: number; amount: number }> {
   return STARLINE_TYPES.flatMap((t) => {
-    const id = _typeId(typeRates, t);
+    const id = typeId(typeRates, t);
     return [...slip[t]].map(([digit, amount]) => ({ bet_type: t, digit, game_type_id: id, amount }));
   });
 }
 
 /** The ank filter of the panna tabs; a negative filter keeps everything. */
-export function _filterPannas(list: readonly string[], digitFilter: number): readonly string[] {
+export function filterPannas(list: readonly string[], digitFilter: number): readonly string[] {
   if (digitFilter < 0) return list;
   return list.filter((n) => digitSumMod10(n) === digitFilter);
 }
 
 /** Favourites first, each part keeping list order; favourites missing from the list do not appear. */
-export function _sortWithFavorites(
+export function sortWithFavorites(
   list: readonly string[],
   favorites: ReadonlySet<string> | undefined,
 ): readonly string[] {
