@@ -80,7 +80,8 @@ function installableWebApp(mode: string): Plugin[] {
     // A waiting build takes over once every window of the old one has closed: at the next start,
     // never in the middle of a session.
     registerType: "prompt",
-    injectRegister: "script-defer",
+    // The app registers the worker itself, once its first real page is up (platform/offline-worker.ts).
+    injectRegister: null,
     includeAssets: [],
     manifest: {
       id: "/",

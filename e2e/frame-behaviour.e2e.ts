@@ -216,7 +216,8 @@ for (const bp of BET_PAGES) {
     await page.waitForTimeout(1500);
 
     expect(placed).toHaveLength(1);
-    await expect(page.getByText(/Bet placed|success/i).first()).toBeVisible();
+    // The toast (the hidden wallet tab now lists the slip's "BET PLACED" row too).
+    await expect(page.locator(".k-toast").getByText(/Bet placed|success/i)).toBeVisible();
     // Back where the bet page was opened from, and no other page above it.
     await expect(grid(page)).toHaveCount(0);
     await expect(page.locator(".k-page")).toHaveCount(bp.pagesAfter);

@@ -191,7 +191,7 @@ test("pages to the end of a long list, keeping only the rows near the view in th
   expect(pagesAsked(starline)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11", "12"]);
 });
 
-test("failed pages are silent, a late reply is dropped, and a pull starts again", async ({
+test("a failed first page says so, a later one is silent, a late reply is dropped, a pull starts again", async ({
   page,
   service,
 }) => {
@@ -204,7 +204,7 @@ test("failed pages are silent, a late reply is dropped, and a pull starts again"
   );
   const matka = requestsTo(page, "history/matka");
 
-  // The first page fails: the empty view, no message.
+  // The first page fails: its error, never the empty view.
   let failFirst = true;
   let failPage2 = true;
   let holdWon: (() => void) | null = null;
@@ -230,7 +230,8 @@ test("failed pages are silent, a late reply is dropped, and a pull starts again"
 
   await signIn(page, user);
   await openHistory(page);
-  await expect(empty(page, "matka")).toBeVisible();
+  await expect(page.getByText("Server error. Try again later.").filter({ visible: true })).toBeVisible();
+  await expect(empty(page, "matka")).toHaveCount(0);
   await expect(page.locator(".k-toast")).toHaveCount(0);
 
   await chip(page, "All").click();

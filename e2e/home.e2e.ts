@@ -1,5 +1,4 @@
 import type { Page, Route } from "@playwright/test";
-import { format } from "date-fns";
 import { expectAccessible } from "./axe";
 import { credit, expect, registerUser, test } from "./fixtures";
 import { loginAndSetPin } from "./sign-in";
@@ -42,7 +41,8 @@ test("markets: the day's list with open and closed cards, results and bid times"
   await loginAndSetPin(page, user);
 
   await expect(page.getByRole("heading", { name: "LIVE MARKETS" })).toBeVisible();
-  await expect(page.getByText(format(new Date(), "dd MMM yyyy"), { exact: true })).toBeVisible();
+  // The markets' day in India, on the service's clock (not the machine's own day).
+  await expect(page.getByText("19 Dec 2026", { exact: true })).toBeVisible();
   await expect(page.getByRole("article")).toHaveCount(10);
   await expectAccessible(page, "the home screen");
 

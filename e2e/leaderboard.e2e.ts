@@ -110,7 +110,10 @@ test("rows as sent: medals, places, ₹0 without a figure, no cut-off; loading u
   await expect(ownRank(page)).toHaveCount(0);
 });
 
-test("failed loads: no message, the last rows stay under their own period", async ({ page, service }) => {
+test("failed loads: the error with nothing held, else the last rows under their own period", async ({
+  page,
+  service,
+}) => {
   await signedInHome(page, service);
   let fail = true;
   await page.route("**/api/leaderboard*", (route) => {
@@ -125,9 +128,11 @@ test("failed loads: no message, the last rows stay under their own period", asyn
       },
     });
   });
-  // A first load that fails: the empty view.
+  // A first load that fails: its error, never "No players yet".
   await openLeaders(page);
-  await expect(page.getByText("No players yet")).toBeVisible();
+  await expect(page.getByText("No internet connection.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "RETRY" })).toBeVisible();
+  await expect(page.getByText("No players yet")).toHaveCount(0);
   await expect(ownRank(page)).toHaveCount(0);
 
   fail = false;

@@ -88,7 +88,7 @@ test("pages 46 notifications to the end; only page 1 marks read", async ({ page,
   expect(marks.n).toBe(1);
 });
 
-test("empty, failed and odd replies: the empty view, ages as given, no second page", async ({
+test("empty, failed and odd replies: the empty view, the error, ages as given, no second page", async ({
   page,
   service,
 }) => {
@@ -118,7 +118,8 @@ test("empty, failed and odd replies: the empty view, ages as given, no second pa
 
   reply = "fail";
   await bell(page).click();
-  await expect(page.getByText("No notifications", { exact: true })).toBeVisible();
+  await expect(page.getByText("Server error. Try again later.", { exact: true })).toBeVisible();
+  await expect(page.getByText("No notifications", { exact: true })).toHaveCount(0);
   await expect(page.locator(".k-toast")).toHaveCount(0);
   await page.getByRole("button", { name: "Back" }).click();
 

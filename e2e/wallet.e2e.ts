@@ -135,7 +135,7 @@ test("pages 46 transactions with the count line, and a pull starts again", async
   await expect(visibleText(page, "20 of 46 transactions")).toBeVisible();
 });
 
-test("empty and failed replies show the empty view, and a pull still works there", async ({
+test("empty replies show the empty view, a failed one its error, and a pull still works there", async ({
   page,
   service,
 }) => {
@@ -162,9 +162,11 @@ test("empty and failed replies show the empty view, and a pull still works there
   await expect(page.getByText(/^\d+ of \d+ transactions$/).filter({ visible: true })).toHaveCount(0);
   await expectAccessible(page, "wallet, empty");
 
+  // A failure is said as one, never as an empty wallet.
   reply = "fail";
   await pullToRefresh(page);
-  await expect(visibleText(page, "No transactions")).toBeVisible();
+  await expect(visibleText(page, "Server error. Try again later.")).toBeVisible();
+  await expect(visibleText(page, "No transactions")).toHaveCount(0);
   await expect(page.locator(".k-toast")).toHaveCount(0);
 
   // A row with an empty description has two lines; without total_rows there is no count and no page 2.

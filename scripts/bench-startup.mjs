@@ -1,7 +1,8 @@
 // Start-up benchmark: how soon the splash paints compared with a static one-line page, and how much
 // the app loads before the login page shows; then Lighthouse's mobile scores. Prints figures; it is
 // not a test and sets no pass mark. Run after `npx vite build`: npm run bench:startup
-// Options: --runs N (at least 7; default 9), --no-lighthouse, --list (each script loaded before login), --fcp-only (skip the wait for the login
+// Options: --runs N (at least 7; default 9), --no-lighthouse, --no-return / --return-only (the installed
+// web app's return starts), --list (each script loaded before login), --fcp-only (skip the wait for the login
 // page, for experiments with dist/index.html).
 import { spawn } from "node:child_process";
 import { createServer } from "node:http";
@@ -11,6 +12,8 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { findChromium } from "./find-chromium.mjs";
+import { measureReturnVisits, printReturnVisits } from "./bench-return-visits.mjs";
+import { load } from "./bench-helpers.mjs";
 
 const DIST = resolve("dist");
 const STATIC_PATH = "/__static.html";
@@ -36,6 +39,7 @@ const TYPES = {
   ".woff2": "font/woff2",
   ".woff": "font/woff",
   ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
 };
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json"]);
 
@@ -251,6 +255,14 @@ async function lighthouseScores(executablePath, url) {
   }
 }
 
+// --- The installed web app: return starts, and first visits on the same slow network ---
+async function returnVisits(executablePath) {
+  const visits = await measureReturnVisits({ executablePath, phone: PHONE, cpu: CPU_SLOWDOWN, runs: RUNS });
+  printReturnVisits(visits, CPU_SLOWDOWN);
+  console.log(`  load average: ${load()}`);
+}
+// --- end of the installed web app ---
+
 async function main() {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing; run `npx vite build` first");
   const executablePath = findChromium();
@@ -260,6 +272,7 @@ async function main() {
     console.log(
       `Chromium ${executablePath}; CPU slowed ${CPU_SLOWDOWN}×; ${PHONE.viewport.width}×${PHONE.viewport.height}; ${RUNS} runs each, alternating`,
     );
+    if (process.argv.includes("--return-only")) return await returnVisits(executablePath);
     const { app, stat, beforeLogin } = await measurePaints(executablePath, base);
     const mApp = median(app);
     const mStat = median(stat);
@@ -295,6 +308,8 @@ async function main() {
       for (const f of scripts)
         console.log(`  ${kb(gzipped(f).length).padStart(9)}  ${f.slice(DIST.length + 1)}`);
     }
+
+    if (!process.argv.includes("--no-return")) await returnVisits(executablePath);
 
     if (SKIP_LIGHTHOUSE) return;
     const lh = await lighthouseScores(executablePath, `${base}/`);

@@ -15,6 +15,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  readdirSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -517,13 +518,15 @@ async function main() {
   for (const f of missing) console.log(`  missing after: ${f}`);
   console.log(
     `${compared} screenshots compared, ${differing} differ, ${pixels} of ${total} pixels ` +
-      `(${((pixels / Math.max(1, total)) * 100).toFixed(4)}%) at threshold ${args.threshold}; shots in ${out}`,
+      `(${((pixels / Math.max(1, total)) * 100).toFixed(4)}%) at threshold ${args.threshold}` +
+      (args.out !== null || differing > 0 || missing.length > 0 ? `; shots in ${out}` : ""),
   );
-  if (args.out === null && differing === 0 && missing.length === 0)
-    rmSync(work, { recursive: true, force: true });
-  else
-    for (const d of ["seed", "data-before", "data-after"])
-      rmSync(join(work, d), { recursive: true, force: true });
+  // The builds and databases go; the shots stay when asked for or when they differ.
+  const keepShots = args.out === null && (differing > 0 || missing.length > 0);
+  if (keepShots) {
+    for (const d of readdirSync(work))
+      if (d !== "shots") rmSync(join(work, d), { recursive: true, force: true });
+  } else rmSync(work, { recursive: true, force: true });
   process.exit(
     differing > 0 || missing.length > 0 || runs.after.failed.length > runs.before.failed.length ? 1 : 0,
   );

@@ -8,7 +8,7 @@ import { sessionUser } from "./auth.ts";
 import { staticGate } from "./static-gate.ts";
 import { webPages } from "./web-pages.ts";
 import type { AppEnv, Ctx } from "./context.ts";
-import { AppError, COMPRESS_FROM_BYTES, fail } from "./http.ts";
+import { AppError, COMPRESS_FROM_BYTES, fail, SERVICE_TIME_HEADER } from "./http.ts";
 import { accountRoutes, publicAccountRoutes } from "./routes/account.ts";
 import { betRoutes } from "./routes/bets.ts";
 import { appSettingsRoutes, cashierRoutes } from "./routes/cashier.ts";
@@ -90,6 +90,11 @@ export function createApp(ctx: Ctx) {
 
   const app = new Hono();
   safeHeaders(app);
+  // Stamped as the reply leaves, so that a slow request does not carry the time it arrived.
+  app.use("/api/*", async (c, next) => {
+    await next();
+    c.res.headers.set(SERVICE_TIME_HEADER, String(ctx.clock.nowMs()));
+  });
 
   // --- Transfer: compression and caching (served files and API replies alike) ---
   // gzip or deflate as the client asks, for text, JSON, JavaScript and SVG of 1 kB or more.

@@ -67,7 +67,6 @@ export async function backupTo(db: Db, target: string): Promise<string> {
     const mb = (statSync(file).size / 1024 / 1024).toFixed(1);
     return `Backed up to ${file} (${mb} MB): integrity ok, all ${users} balances equal their ledgers.`;
   } finally {
-    rmSync(partial, { force: true });
-    rmSync(`${partial}-journal`, { force: true });
+    for (const leftover of ["", "-journal", "-wal", "-shm"]) rmSync(`${partial}${leftover}`, { force: true });
   }
 }

@@ -4,13 +4,18 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 import { SERVER_BUSY, tooManyText } from "./auth.ts";
 import type { Ctx } from "./context.ts";
+import { SERVICE_TIME_HEADER } from "./http.ts";
 
 /** The peer's address; IPv4 peers on a dual-stack socket are counted by their IPv4 form. */
 export const peerAddress = (remote: string | undefined) => (remote ?? "").replace(/^::ffff:/, "");
 
 // A text body is sent joined to the head; a Buffer would go as a piece of its own.
-function reply(res: ServerResponse, status: number, headers: Record<string, string>, body: string) {
-  res.writeHead(status, { ...headers, "Content-Length": String(Buffer.byteLength(body)) });
+function reply(ctx: Ctx, res: ServerResponse, status: number, headers: Record<string, string>, body: string) {
+  res.writeHead(status, {
+    ...headers,
+    [SERVICE_TIME_HEADER]: String(ctx.clock.nowMs()),
+    "Content-Length": String(Buffer.byteLength(body)),
+  });
   res.end(body);
 }
 
@@ -32,9 +37,10 @@ export function frontDoor(ctx: Ctx, app: RequestListener, safe: Record<string, s
       const login = path === "/api/login";
       if (login || path === "/api/register") {
         // The body is left unread; Node discards it and keeps the connection open.
-        if (ctx.hasher.busy) return reply(res, 503, headers, busyBody);
+        if (ctx.hasher.busy) return reply(ctx, res, 503, headers, busyBody);
         const waitMs = login ? ctx.addressLimiter.waitMs(peerAddress(req.socket.remoteAddress)) : 0;
-        if (waitMs > 0) return reply(res, 429, headers, envelope(tooManyText(waitMs, " from this network")));
+        if (waitMs > 0)
+          return reply(ctx, res, 429, headers, envelope(tooManyText(waitMs, " from this network")));
       }
     }
     return app(req, res);

@@ -17,6 +17,12 @@ export const badRequest = (message: string) => new AppError(400, message);
 export const notFound = (message: string) => new AppError(404, message);
 export const conflict = (message: string) => new AppError(409, message);
 
+/**
+ * Every API reply carries the service clock (milliseconds since the epoch), from which the app learns
+ * how far the phone's clock is off; under SERVICE_NOW it is not the machine's, so `Date` cannot say it.
+ */
+export const SERVICE_TIME_HEADER = "X-Service-Time";
+
 /** Replies of this many bytes or more are compressed for a client that accepts it. */
 export const COMPRESS_FROM_BYTES = 1024;
 

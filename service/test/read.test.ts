@@ -54,6 +54,27 @@ function rawPost(url: string, body: string): Promise<{ status: number; body: str
 const get = (path: string, q: Record<string, string> = {}, token: string | undefined = p.token) =>
   call(svc.url, "GET", path, q, token);
 
+describe("service clock header", () => {
+  it("stamps every API reply, refusals and unknown paths included, with the service clock", async () => {
+    const start = Date.parse(`${TODAY}T09:00:00+05:30`);
+    for (const [path, auth] of [
+      ["home", p.token],
+      ["home", undefined],
+      ["no_such_path", p.token],
+    ] as const) {
+      const res = await fetch(`${svc.url}/api/${path}`, {
+        headers: auth ? { Authorization: `Bearer ${auth}` } : {},
+      });
+      const stamp = Number(res.headers.get("X-Service-Time"));
+      // The service runs on from SERVICE_NOW, far from the machine's own clock.
+      expect(stamp - start, path).toBeGreaterThanOrEqual(0);
+      expect(stamp - start, path).toBeLessThan(120_000);
+    }
+    const page = await fetch(`${svc.url}/`);
+    expect(page.headers.get("X-Service-Time")).toBeNull();
+  });
+});
+
 describe("catalogue", () => {
   it("app_settings answers without a token: version and the three rate lists", async () => {
     const r = await get("app_settings", {}, undefined);

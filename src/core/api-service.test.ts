@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
 import { Api } from "#/core/api-service";
 import { closedPort, json, reply, startTestServer, type Handler, type TestServer } from "#/core/test-server";
+import { resetServiceClock, serviceNow } from "#/core/service-clock";
 
 let server: TestServer;
 
@@ -236,6 +237,46 @@ describe("requests", () => {
     await Api.get(path, p);
     expect(server.seen[0]?.method).toBe("GET");
     expect(server.seen[0]?.url).toBe(url);
+  });
+});
+
+describe("the service clock", () => {
+  const HOUR = 3_600_000;
+  const answer =
+    (headers: Record<string, string>, status = 200): Handler =>
+    (_req, res) => {
+      for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
+      res.setHeader("Content-Type", "application/json");
+      res.statusCode = status;
+      res.end(JSON.stringify({ success: status < 400, error: "No" }));
+    };
+  beforeEach(resetServiceClock);
+
+  it.each<[string, (now: number) => Record<string, string>, number, number]>([
+    [
+      "its own header, over the Date header",
+      (now) => ({ "X-Service-Time": String(now + 5 * HOUR), Date: new Date(now).toUTCString() }),
+      200,
+      5 * HOUR,
+    ],
+    ["its own header on a refusal", (now) => ({ "X-Service-Time": String(now - 2 * HOUR) }), 401, -2 * HOUR],
+    ["the Date header alone", (now) => ({ Date: new Date(now + 3 * HOUR).toUTCString() }), 200, 3 * HOUR],
+  ])("learns the offset from %s", async (_name, headers, status, offset) => {
+    server.handler = (req, res) => {
+      res.sendDate = false;
+      answer(headers(Date.now()), status)(req, res);
+    };
+    await Api.get("home");
+    expect(Math.abs(serviceNow() - Date.now() - offset)).toBeLessThan(1_500);
+  });
+
+  it("a header that is no clock teaches nothing", async () => {
+    server.handler = (req, res) => {
+      res.sendDate = false;
+      answer({ "X-Service-Time": "soon" })(req, res);
+    };
+    await Api.get("home");
+    expect(Math.abs(serviceNow() - Date.now())).toBeLessThan(50);
   });
 });
 

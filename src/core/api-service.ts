@@ -1,5 +1,6 @@
 import { platform } from "#/platform";
 import { SERVICE_ORIGIN } from "#/core/constants";
+import { noteServiceClock } from "#/core/service-clock";
 import { isObject } from "#/models/json";
 
 /** The result of every service call: success ⇒ data present, error absent; failure ⇒ the reverse. */
@@ -209,11 +210,14 @@ async function exchange(
   signal: AbortSignal,
 ): Promise<Reply> {
   let res: Response;
+  const sentAt = Date.now();
   try {
     res = await fetch(url, { method, headers, body, signal });
   } catch (error) {
     throw new ExchangeFailed("connect", error);
   }
+  // Every reply, a refusal's too, tells the service's clock.
+  noteServiceClock(res.headers, sentAt, Date.now());
   const contentType = res.headers.get("Content-Type");
   if (res.status > 499) {
     // The body is not wanted; let the connection go.

@@ -46,3 +46,11 @@ function displayDomain(origin: string): string {
 
 /** The shortest password the service takes, at registration and on a change. */
 export const MIN_PASSWORD_LENGTH = 8;
+
+// The service's conventions, fixed in the app.
+
+/** Markets, Starline and Jackpot run on India's clock: "today" is India's date wherever it selects data. */
+export const SERVICE_TIME_ZONE = "Asia/Kolkata";
+
+/** Bets on a round close this many minutes before its draw time. */
+export const BET_CUTOFF_MINUTES = 10;

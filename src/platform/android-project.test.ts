@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 // The Android project as committed and as `cap sync` leaves it: what the release build ships with.
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { androidOriginProblem } from "../../vite.config";
 
@@ -89,4 +91,33 @@ describe("an Android build", () => {
       `An Android build needs VITE_SERVICE_ORIGIN set to the service's https:// origin (got "http://service.example").`,
     );
   });
+
+  it("ships no service worker and no web app manifest: the WebView loads the package's own files", () => {
+    const out = mkdtempSync(join(tmpdir(), "kovira-android-build-"));
+    try {
+      execFileSync(
+        process.execPath,
+        [
+          "node_modules/vite/bin/vite.js",
+          "build",
+          "--mode",
+          "android",
+          "--outDir",
+          out,
+          "--logLevel",
+          "warn",
+        ],
+        { env: { ...process.env, VITE_SERVICE_ORIGIN: "https://service.example" }, stdio: "pipe" },
+      );
+      const html = readFileSync(join(out, "index.html"), "utf8");
+      expect(html).toContain('<div id="root">');
+      expect(html).not.toMatch(/manifest|serviceWorker|registerSW/);
+      expect(readdirSync(out).filter((f) => /^(sw|workbox-.*)\.js$|webmanifest$|^icons$/.test(f))).toEqual(
+        [],
+      );
+      expect(existsSync(join(out, "assets"))).toBe(true);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 180_000);
 });

@@ -13,6 +13,7 @@ import { capacitorLifecycle, webLifecycle } from "./lifecycle";
 
 export type * from "./types";
 export { createMemoryPlatform } from "./memory";
+export { registerOfflineWorker } from "./offline-worker";
 export type { MemoryPlatform } from "./memory";
 
 /** True inside the Android (or any native Capacitor) shell, false in a browser or in Node. */

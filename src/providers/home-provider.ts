@@ -62,7 +62,11 @@ export class HomeNotifier {
     this.store.setState(next, true);
   }
 
-  async fetch(): Promise<void> {
+  /**
+   * Loads the home data. Resolves with the failure's text when this load failed (whatever was on
+   * screen stays), for a caller that says so; null when it succeeded or was overtaken.
+   */
+  async fetch(): Promise<string | null> {
     const marketsOnHand = this.state.bazars.length > 0;
     if (!marketsOnHand) this.publish(HomeState.loadingState);
     const request = ++this.latest;
@@ -70,13 +74,15 @@ export class HomeNotifier {
     const r = await Api.get(Endpoints.home);
     // A slower reply to an earlier request must not replace a newer one, and a reply asked for under
     // another session (a logout or a new login meanwhile) is not this player's.
-    if (request !== this.latest || Api.token !== tokenAtStart) return;
+    if (request !== this.latest || Api.token !== tokenAtStart) return null;
     if (!r.success) {
+      const error = r.error ?? "Error";
       // With markets on screen a flaky connection must not blank the page.
-      if (!marketsOnHand) this.publish(HomeState.failed(r.error ?? "Error"));
-      return;
+      if (!marketsOnHand) this.publish(HomeState.failed(error));
+      return error;
     }
     this.publish(HomeState.fromData(r.data ?? {}));
+    return null;
   }
 
   /** Back to the empty state, so that nothing of a player who logged out is left for the next one. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { placeSlip } from "#/providers/place-slip";
 import { SlipKey, newIdempotencyKey } from "#/providers/slip-key";
 import { CasinoToast } from "#/providers/notices";
@@ -7,6 +7,7 @@ import { json, startTestServer, type TestServer } from "#/core/test-server";
 import { UserModel } from "#/models/models";
 import { createMemoryPlatform, installPlatform } from "#/platform";
 import { AuthState, authProvider } from "#/providers/auth-provider";
+import { queryClient } from "#/providers/query-client";
 
 describe("a slip's idempotency key", () => {
   const fields = { game_id: "1", bets: '[{"digit":"5","amount":10}]' };
@@ -123,5 +124,20 @@ describe("placing a slip", () => {
     await placeSlip("jackpot/place_bet", fields, new SlipKey(), () => false, close);
     await expect.poll(() => authProvider.state.user?.balance).toBe(480);
     expect(CasinoToast.store.current).toMatchObject({ success: true, message: "Bet placed!" });
+  });
+
+  it("an accepted slip invalidates the history, the wallet and the notifications by key; a refused one not", async () => {
+    const invalidated = vi.spyOn(queryClient, "invalidateQueries");
+    server.handler = json(409, { success: false, error: "Betting is closed" });
+    await placeSlip("jackpot/place_bet", fields, new SlipKey(), () => true, close);
+    expect(invalidated).not.toHaveBeenCalled();
+    server.handler = accepted;
+    await placeSlip("jackpot/place_bet", fields, new SlipKey(), () => true, close);
+    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([
+      ["wallet"],
+      ["history"],
+      ["notifications"],
+    ]);
+    invalidated.mockRestore();
   });
 });

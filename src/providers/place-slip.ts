@@ -4,6 +4,7 @@ import { Api } from "#/core/api-service";
 import { authProvider } from "#/providers/auth-provider";
 import { CasinoToast } from "#/providers/notices";
 import { placedMessage, readBalance } from "#/providers/placement-reply";
+import { invalidateAccount } from "#/providers/query-client";
 import type { SlipKey } from "#/providers/slip-key";
 
 /**
@@ -26,6 +27,8 @@ export async function placeSlip(
     return;
   }
   key.accepted();
+  // The history and the wallet hold this slip now, whatever the balance says.
+  void invalidateAccount();
   const balance = readBalance(r.data);
   if (balance === null) void authProvider.refresh();
   else authProvider.updateBalance(balance);

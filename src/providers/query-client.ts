@@ -1,17 +1,23 @@
-import { QueryClient } from "@tanstack/react-query";
+import { QueryClient, type Query } from "@tanstack/react-query";
 import { Api } from "#/core/api-service";
 import type { JsonMap } from "#/models/json";
 
-// Lobby values live only while a screen observes them (gcTime 0); the shell and the lobby screens
-// decide when to load again, so no automatic retries or focus refetches.
+/**
+ * Lobby values live only while a screen observes them (gcTime 0); the screens decide when to load
+ * again, so no automatic retries or focus refetches. Every call is made, online or not, so that a
+ * read without network fails with its text instead of waiting unseen, and a slip is never held back
+ * to be sent later; once the network returns, a read that failed loads again by itself.
+ */
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
       gcTime: 0,
       retry: false,
       refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      networkMode: "always",
+      refetchOnReconnect: (query: Query) => query.state.status === "error",
     },
+    mutations: { networkMode: "always" },
   },
 });
 
@@ -29,9 +35,27 @@ export class ServiceError extends Error {
  */
 export async function serviceData(
   path: string,
-  fail: (error: string | undefined) => Error,
+  fail: (error: string | undefined) => Error = (error) => new ServiceError(error ?? "Error"),
+  query?: Record<string, string | undefined>,
 ): Promise<JsonMap> {
-  const r = await Api.get(path);
+  const r = await Api.get(path, query);
   if (!r.success) throw fail(r.error);
   return r.data ?? {};
+}
+
+/**
+ * The roots of the keys of what a player's money and bets show: an accepted slip, a credit or a win
+ * changes them, and they are invalidated by these keys. Each area's key factory starts with its root.
+ */
+export const accountKeys = {
+  wallet: ["wallet"],
+  history: ["history"],
+  notifications: ["notifications"],
+} as const;
+
+/** Reads again, where a screen shows them, the lists a change of the player's money makes stale. */
+export function invalidateAccount(): Promise<void> {
+  return Promise.all(
+    Object.values(accountKeys).map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+  ).then(() => undefined);
 }

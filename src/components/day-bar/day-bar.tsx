@@ -6,6 +6,7 @@
 import { calendarOutline, chevronBack, chevronForward } from "ionicons/icons";
 import { useState } from "react";
 import { Icon } from "#/components/icon";
+import { serviceDate } from "#/core/service-clock";
 import { IonDatetime, IonModal } from "#/components/ionic";
 import {
   canStepForward,
@@ -35,7 +36,7 @@ export function DayBar({
   buttons = { cancel: "CANCEL", confirm: "OK" },
 }: Props) {
   const [picking, setPicking] = useState(false);
-  const canForward = canStepForward(day, new Date(), forward);
+  const canForward = canStepForward(day, serviceDate(), forward);
   return (
     <div className="k-daybar">
       <button
@@ -95,7 +96,7 @@ function PickerBody({
   onPick: (d: Date) => void;
 }) {
   // The range and the preselection are fixed when the picker opens.
-  const [range] = useState(() => pickerRange(day, new Date()));
+  const [range] = useState(() => pickerRange(day, serviceDate()));
   const [chosen, setChosen] = useState(range.value);
   return (
     <section className="k-day-picker-body" aria-label="Choose a day">

@@ -1,3 +1,4 @@
+import { TZDate } from "@date-fns/tz";
 import { describe, expect, it } from "vitest";
 import {
   canStepForward,
@@ -10,8 +11,10 @@ import {
   type ForwardRule,
 } from "./day-rules";
 
-const NOW = new Date(2026, 11, 19, 20, 15);
-const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
+// Moments on India's wall clock, where the days are counted.
+const at = (y: number, m: number, d: number, h = 12, min = 0) =>
+  new TZDate(y, m - 1, d, h, min, "Asia/Kolkata");
+const NOW = at(2026, 12, 19, 20, 15);
 
 describe("the date bar", () => {
   it.each([
@@ -57,6 +60,29 @@ describe("the date bar", () => {
       expect(parseDay(text)).toBeNull();
     },
   );
+});
+
+describe("India's day, wherever the phone is", () => {
+  it.each([
+    // 20:00 UTC is already the next day in India; 18:00 UTC still the same one.
+    ["2026-12-19T20:00:00Z", "2026-12-20", "20 Dec 2026"],
+    ["2026-12-19T18:29:59Z", "2026-12-19", "19 Dec 2026"],
+    ["2026-12-19T18:30:00Z", "2026-12-20", "20 Dec 2026"],
+    // Late evening in California is the next morning in India.
+    ["2026-12-19T23:00:00-08:00", "2026-12-20", "20 Dec 2026"],
+  ])("%s is %s in India", (instant, day, label) => {
+    const d = new Date(instant);
+    expect(dayOf(d)).toBe(day);
+    expect(dayLabel(d)).toBe(label);
+    expect(pickerRange(d, d).max).toBe(day);
+  });
+
+  it("steps and picks whole India days", () => {
+    const lateUtc = new Date("2026-12-19T20:00:00Z");
+    expect(dayOf(stepDay(lateUtc, -1))).toBe("2026-12-19");
+    expect(canStepForward(stepDay(lateUtc, -1), lateUtc, "calendar-day")).toBe(true);
+    expect(pickedDay("2026-12-20")?.getTime()).toBe(Date.parse("2026-12-19T18:30:00Z"));
+  });
 });
 
 describe("the date picker", () => {

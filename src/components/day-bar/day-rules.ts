@@ -1,5 +1,11 @@
 // Rules of a date bar and its picker: the day's texts, its steps and bounds, and what the picker gives.
-import { addDays, format, isValid, parse } from "date-fns";
+// Days are India's, where the service's draws are: a moment's day is its date in India, wherever the
+// phone is.
+import { tz, TZDate } from "@date-fns/tz";
+import { addDays, format } from "date-fns";
+import { SERVICE_TIME_ZONE } from "#/core/constants";
+
+const IN_INDIA = { in: tz(SERVICE_TIME_ZONE) };
 
 /** A day as the service takes it, "yyyy-MM-dd"; text order is date order. */
 export type Day = string;
@@ -9,20 +15,32 @@ export const FIRST_PICKER_DAY: Day = "2024-01-01";
 
 const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
+/** A moment's day in India. */
 export function dayOf(d: Date): Day {
-  return format(d, "yyyy-MM-dd");
+  return format(d, "yyyy-MM-dd", IN_INDIA);
 }
 
-/** The day as a local date (at noon), or null when the text is no calendar date of the form yyyy-MM-dd. */
-export function parseDay(day: string): Date | null {
+/** The day at India's `hour`, or null when the text is no calendar date of the form yyyy-MM-dd. */
+function dayAt(day: string, hour: number): TZDate | null {
   if (!DAY_FORM.test(day)) return null;
-  const d = parse(day, "yyyy-MM-dd", new Date(2000, 0, 1, 12));
-  return isValid(d) && dayOf(d) === day ? d : null;
+  const [y, m, d] = day.split("-").map(Number) as [number, number, number];
+  const at = new TZDate(y, m - 1, d, hour, SERVICE_TIME_ZONE);
+  return dayOf(at) === day ? at : null;
+}
+
+/** The day at noon in India, or null when the text is no calendar date of the form yyyy-MM-dd. */
+export function parseDay(day: string): Date | null {
+  return dayAt(day, 12);
+}
+
+/** A moment written with a date-fns pattern on India's wall clock. */
+export function formatInIndia(d: Date, pattern: string): string {
+  return format(d, pattern, IN_INDIA);
 }
 
 /** The bar's text, e.g. "05 Feb 2024". */
 export function dayLabel(d: Date): string {
-  return format(d, "dd MMM yyyy");
+  return formatInIndia(d, "dd MMM yyyy");
 }
 
 /**
@@ -30,7 +48,7 @@ export function dayLabel(d: Date): string {
  * 24-hour step; across one, a 24-hour step from midnight would skip a day or show one twice.
  */
 export function stepDay(d: Date, days: number): Date {
-  return addDays(d, days);
+  return addDays(d, days, IN_INDIA);
 }
 
 /**
@@ -54,10 +72,9 @@ export function pickerRange(d: Date, now: Date): { min: Day; max: Day; value: Da
   return { min: FIRST_PICKER_DAY, max, value };
 }
 
-/** The day (at local midnight) of a value the picker gave ("2024-02-05" or "2024-02-05T10:30:00"). */
+/** The day (at midnight in India) of a value the picker gave ("2024-02-05" or "2024-02-05T10:30:00"). */
 export function pickedDay(value: unknown): Date | null {
   const first = Array.isArray(value) ? (value[0] as unknown) : value;
   if (typeof first !== "string") return null;
-  const d = parseDay(first.slice(0, 10));
-  return d === null ? null : new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  return dayAt(first.slice(0, 10), 0);
 }

@@ -1,3 +1,4 @@
+import { TZDate } from "@date-fns/tz";
 import { describe, expect, it } from "vitest";
 import { lobbyDateLine, lobbyErrorText, lobbyView, slotChip } from "./hourly-rules";
 
@@ -14,7 +15,9 @@ describe("slotChip", () => {
 
 describe("lobby texts", () => {
   it("writes the date strip with weekday and short month", () => {
-    expect(lobbyDateLine(new Date(2024, 1, 5, 23, 59))).toBe("Monday, 05 Feb 2024");
+    expect(lobbyDateLine(new TZDate(2024, 1, 5, 23, 59, "Asia/Kolkata"))).toBe("Monday, 05 Feb 2024");
+    // The draws are India's: late on Monday in London it is already Tuesday there.
+    expect(lobbyDateLine(new Date("2024-02-05T20:00:00Z"))).toBe("Tuesday, 06 Feb 2024");
   });
 
   it.each([

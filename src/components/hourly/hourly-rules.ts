@@ -1,5 +1,5 @@
 // Rules shared by the Starline and Jackpot lobbies.
-import { format } from "date-fns";
+import { formatInIndia } from "#/components/day-bar/day-rules";
 
 /** The preset stakes of the Starline and Jackpot amount bars. */
 export const HOURLY_PRESETS: readonly number[] = Object.freeze([10, 20, 50, 100, 200, 500]);
@@ -12,9 +12,9 @@ export function slotChip(isOpen: boolean, hasResult: boolean): SlotChip {
   return hasResult ? "DONE" : "WAIT";
 }
 
-/** The lobby's date strip text, e.g. "Monday, 05 Feb 2024". */
+/** The lobby's date strip text, e.g. "Monday, 05 Feb 2024": the day in India, whose draws these are. */
 export function lobbyDateLine(now: Date): string {
-  return format(now, "EEEE, dd MMM yyyy");
+  return formatInIndia(now, "EEEE, dd MMM yyyy");
 }
 
 /** The error view's text: "Exception: " followed by the service's error text. */

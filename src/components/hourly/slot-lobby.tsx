@@ -9,9 +9,12 @@ import {
 import type { UseQueryResult } from "@tanstack/react-query";
 import { calendarOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { closesInLine, cutoffAt, stillTakesBets } from "#/components/cutoff-rules";
 import { formatTime } from "#/components/format-time";
+import { useServiceSecond } from "#/components/use-service-clock";
 import { GlassCard } from "#/components/glass-card";
 import { ErrorView, LoadingView } from "#/components/views";
+import { serviceDate } from "#/core/service-clock";
 import { lobbyDateLine, lobbyErrorText, lobbyView, slotChip } from "./hourly-rules";
 import "./slot-lobby.css";
 
@@ -45,7 +48,7 @@ export function SlotLobbyBody<T>({ query, refresh, children }: BodyProps<T>) {
         <div className="k-lobby-list">
           <div className="k-lobby-date">
             <IonIcon icon={calendarOutline} aria-hidden="true" />
-            <span>{lobbyDateLine(new Date())}</span>
+            <span>{lobbyDateLine(serviceDate())}</span>
           </div>
           {children(query.data)}
         </div>
@@ -65,7 +68,11 @@ type CardProps = {
   onOpen: () => void;
 };
 
-export function SlotCard({ name, gameTime, isOpen, hasResult, box, onOpen }: CardProps) {
+export function SlotCard({ name, gameTime, isOpen: serviceSays, hasResult, box, onOpen }: CardProps) {
+  // Open as the service said, until the draw's cut-off by its clock.
+  const now = useServiceSecond(serviceSays);
+  const isOpen = stillTakesBets(serviceSays, gameTime, now);
+  const cutoff = isOpen ? cutoffAt(gameTime, now) : null;
   const chip = slotChip(isOpen, hasResult);
   return (
     <div role="listitem">
@@ -75,6 +82,7 @@ export function SlotCard({ name, gameTime, isOpen, hasResult, box, onOpen }: Car
           <div className="k-slot-text">
             <div className="k-slot-name">{name}</div>
             <div className="k-slot-time">{formatTime(gameTime)}</div>
+            {cutoff !== null ? <div className="k-slot-left">{closesInLine(cutoff, now)}</div> : null}
           </div>
           <span className={`k-slot-chip k-slot-chip-${chip.toLowerCase()}`}>{chip}</span>
         </div>

@@ -14,7 +14,7 @@ import {
   type RefObject,
 } from "react";
 import { Spinner } from "#/components/spinner";
-import { LoadingView } from "#/components/views";
+import { ErrorView, LoadingView } from "#/components/views";
 import { keptRows, listView } from "./paging-rules";
 import type { PagedList } from "./use-paged-list";
 import "./paged-list.css";
@@ -24,7 +24,7 @@ type Props<T> = {
   /** The list's accessible name. */
   label: string;
   renderRow: (row: T, index: number) => ReactNode;
-  /** Shown when nothing is held and nothing is loading. */
+  /** Shown when nothing is held, nothing is loading and nothing failed. */
   empty: ReactNode;
   /** Scrolls with the list, above it (the wallet's balance card and filters). */
   header?: ReactNode;
@@ -53,7 +53,7 @@ export function PagedListView<T>({
   const listRef = useRef<HTMLDivElement>(null);
   const viewHeight = useRef(0);
   const [margin, setMargin] = useState(0);
-  const view = listView({ loading: list.loading, held: list.rows.length });
+  const view = listView({ loading: list.loading, held: list.rows.length, failed: list.error !== null });
 
   // Where the rows start inside the scroll element, followed as the header changes size, and the
   // scroll element's height.
@@ -84,6 +84,8 @@ export function PagedListView<T>({
 
   let body: ReactNode;
   if (view === "loading") body = <LoadingView />;
+  else if (view === "error")
+    body = <ErrorView message={list.error ?? ""} onRetry={() => void list.refresh()} />;
   else if (view === "empty") body = empty;
   else
     body = (

@@ -65,6 +65,9 @@ describe("the body", () => {
     [{ loading: false, held: 0 }, "empty"],
     [{ loading: true, held: 3 }, "rows"],
     [{ loading: false, held: 3 }, "rows"],
+    [{ loading: false, held: 0, failed: true }, "error"],
+    [{ loading: true, held: 0, failed: true }, "loading"],
+    [{ loading: false, held: 3, failed: true }, "rows"],
   ] as const)("%j shows %s", (state, view) => {
     expect(listView(state)).toBe(view);
   });

@@ -41,11 +41,16 @@ export function shouldLoadMore(m: ScrollMetrics, state: { loading: boolean; hasM
 }
 
 /** What the list's body shows. */
-export type ListView = "loading" | "empty" | "rows";
+export type ListView = "loading" | "error" | "empty" | "rows";
 
-export function listView(state: { loading: boolean; held: number }): ListView {
+/**
+ * Rows held stay whatever happens to a later page; with nothing held a failed load shows its error
+ * (never the empty view, which would tell the player there is nothing).
+ */
+export function listView(state: { loading: boolean; held: number; failed?: boolean }): ListView {
   if (state.held > 0) return "rows";
-  return state.loading ? "loading" : "empty";
+  if (state.loading) return "loading";
+  return state.failed ? "error" : "empty";
 }
 
 /** A list member of a reply; anything else (absent, not a list) is an empty page. */

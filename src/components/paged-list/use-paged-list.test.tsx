@@ -23,8 +23,10 @@ const rowsOf = (filter: string, page: number, n: number, total: number): Page<st
   total,
 });
 
+let client: QueryClient;
+
 function wrapper() {
-  const client = new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } });
+  client = new QueryClient({ defaultOptions: { queries: { gcTime: 0, retry: false } } });
   return ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
@@ -134,5 +136,41 @@ describe("usePagedList", () => {
     // Nothing to page from: a scroll asks for nothing until the list is loaded again.
     act(() => result.current.list.loadMore());
     expect(svc.asks).toHaveLength(2);
+  });
+
+  it("a failed first page carries its text, never the empty list, and loads again when asked", async () => {
+    const svc = controlledService();
+    const { result } = renderList(svc);
+    await waitFor(() => expect(svc.asks).toHaveLength(1));
+    expect(result.current.list.error).toBeNull();
+    act(() => svc.asks[0]!.answer(new Error("No internet connection.")));
+    await waitFor(() => expect(result.current.list.error).toBe("No internet connection."));
+    expect(result.current.list).toMatchObject({ rows: [], loading: false });
+    act(() => void result.current.list.refresh());
+    await waitFor(() => expect(svc.asks).toHaveLength(2));
+    expect(result.current.list).toMatchObject({ error: null, loading: true });
+    act(() => svc.asks[1]!.answer(rowsOf("a", 1, 2, 2)));
+    await waitFor(() => expect(result.current.list.rows).toEqual(["a1.0", "a1.1"]));
+  });
+
+  it("a later page that fails leaves no error over the rows held", async () => {
+    const { svc, result } = await withFirstPage();
+    act(() => result.current.list.loadMore());
+    await waitFor(() => expect(svc.asks).toHaveLength(2));
+    act(() => svc.asks[1]!.answer(new Error("No internet connection.")));
+    await waitFor(() => expect(result.current.list.loading).toBe(false));
+    expect(result.current.list.error).toBeNull();
+    expect(result.current.list.rows).toHaveLength(20);
+  });
+
+  it("invalidating the area's key reads the pages held again, keeping them on screen", async () => {
+    const { svc, result } = await withFirstPage();
+    act(() => void client.invalidateQueries({ queryKey: ["test"] }));
+    await waitFor(() => expect(svc.asks).toHaveLength(2));
+    expect(svc.asks[1]!.page).toBe(1);
+    expect(result.current.list.rows).toHaveLength(20);
+    act(() => svc.asks[1]!.answer(rowsOf("new", 1, 20, 46)));
+    await waitFor(() => expect(result.current.list.rows[0]).toBe("new1.0"));
+    expect(result.current.list.total).toBe(46);
   });
 });

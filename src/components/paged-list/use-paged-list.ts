@@ -15,24 +15,35 @@ export type PagedList<T> = {
   hasMore: boolean;
   /** The service's count of matching rows from the last page that arrived (kept across a reset). */
   total: number;
+  /** The text of the failure of a first page, while nothing is held; null otherwise. */
+  error: string | null;
   /** Asks for the next page unless a load is running or nothing more exists. */
   loadMore: () => void;
   /** The scroll rule: near the end, more to come and nothing loading asks for the next page. */
   onScrolled: (m: ScrollMetrics) => void;
   /** Starts again at page 1 with an empty list (a filter tap, pull-to-refresh). */
   reset: () => void;
+  /** Reads the pages held again, keeping them on screen meanwhile; resolves when done or failed. */
+  refresh: () => Promise<void>;
 };
 
+/** The text a failed page carries: the service's (or the connection's) error text. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return (error as Error & { reason?: string }).reason ?? error.message;
+  return String(error);
+}
+
 /**
- * One list instance. `key` names what the rows depend on (the list, its filters, its day); each
- * reset and each mounted instance has a query of its own, so a reply that arrives after the key or
- * a reset has moved on lands in a query nobody reads and is never appended to the current list.
+ * One list instance. `key` names what the rows depend on (the list, its filters, its day) and starts
+ * with the area's key, so that what changes the area invalidates the list by key. Each reset and each
+ * mounted instance has a query of its own, so a reply that arrives after the key or a reset has moved
+ * on lands in a query nobody reads and is never appended to the current list.
  */
 export function usePagedList<T>(key: readonly unknown[], fetchPage: PageFetcher<T>): PagedList<T> {
   const instance = useId();
   const [generation, setGeneration] = useState(0);
   const query = useInfiniteQuery({
-    queryKey: ["paged", instance, generation, ...key],
+    queryKey: [...key, "paged", instance, generation],
     queryFn: ({ pageParam }) => fetchPage(pageParam),
     initialPageParam: 1,
     getNextPageParam: (_last, pages, lastPage) => nextPageNumber(pages, lastPage),
@@ -42,13 +53,14 @@ export function usePagedList<T>(key: readonly unknown[], fetchPage: PageFetcher<
   const rows = useMemo(() => (pages ? heldRows(pages) : []), [pages]);
   const loading = query.isFetching;
   const hasMore = pages === undefined ? true : query.hasNextPage;
+  const error = pages === undefined && query.isError && !loading ? failureText(query.error) : null;
 
   // The count stays at the last one the service gave while a reset's first page loads (or fails).
   const pageTotal = pages?.[pages.length - 1]?.total;
   const [lastTotal, setLastTotal] = useState(0);
   if (pageTotal !== undefined && pageTotal !== lastTotal) setLastTotal(pageTotal);
 
-  const { fetchNextPage } = query;
+  const { fetchNextPage, refetch } = query;
   const canLoad = !loading && hasMore && pages !== undefined;
   const loadMore = useCallback(() => {
     if (canLoad) void fetchNextPage({ cancelRefetch: false });
@@ -60,6 +72,20 @@ export function usePagedList<T>(key: readonly unknown[], fetchPage: PageFetcher<
     [pages, loading, hasMore, loadMore],
   );
   const reset = useCallback(() => setGeneration((g) => g + 1), []);
+  // A read already under way (an invalidation's) is joined rather than cut short.
+  const refresh = useCallback(async () => {
+    await refetch({ cancelRefetch: false });
+  }, [refetch]);
 
-  return { rows, loading, hasMore, total: pageTotal ?? lastTotal, loadMore, onScrolled, reset };
+  return {
+    rows,
+    loading,
+    hasMore,
+    total: pageTotal ?? lastTotal,
+    error,
+    loadMore,
+    onScrolled,
+    reset,
+    refresh,
+  };
 }

@@ -11,6 +11,7 @@ import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
+import { serviceDate } from "#/core/service-clock";
 import { jackpotDayQuery, marketsQuery, starlineDayQuery, type ChartLoadError } from "./chart-queries";
 import { jodiLegend } from "./legend";
 import { MatkaCalendar } from "./matka-calendar";
@@ -84,7 +85,7 @@ function DayChart<T>({
   children: (row: T, i: number) => ReactNode;
 }) {
   // Each tab has its own day, from the moment the page is made.
-  const [day, setDay] = useState(() => new Date());
+  const [day, setDay] = useState<Date>(() => serviceDate());
   const q = useQuery(query(dayOf(day)));
   const onDay = (d: Date) => {
     // Choosing the shown day again loads it again.

@@ -5,6 +5,7 @@ import { memo, useMemo, type ReactNode } from "react";
 import { dayOf } from "#/components/day-bar/day-rules";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
+import { serviceDate } from "#/core/service-clock";
 import {
   WEEKDAY_HEADER,
   cellLabel,
@@ -83,7 +84,7 @@ function _pC(cell: PanelCell, key: number) {
 }
 
 const _CalGrid = memo(function CalGrid({ chart, isJodi }: { chart: Chart; isJodi: boolean }) {
-  const today = dayOf(new Date());
+  const today = dayOf(serviceDate());
   const months = useMemo(
     () =>
       isJodi

@@ -12,6 +12,8 @@ import {
 } from "ionicons/icons";
 import { useId } from "react";
 import { GlassCard } from "#/components/glass-card";
+import { liveFlags } from "#/components/cutoff-rules";
+import { useServiceSecond } from "#/components/use-service-clock";
 import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
@@ -86,6 +88,8 @@ export function GameSelectScreen({ bazar }: { bazar: BazarModel }) {
   const nav = useNav();
   // Loaded once at start, and again from the retry button (which shows the loading view meanwhile).
   const games = useGames();
+  const now = useServiceSecond(bazar.isOpenActive || bazar.isCloseActive);
+  const rounds = liveFlags(bazar, now);
 
   let body;
   if (games.isError && !games.isFetching)
@@ -104,7 +108,7 @@ export function GameSelectScreen({ bazar }: { bazar: BazarModel }) {
             <GameCard
               key={`${g.id}-${i}`}
               game={g}
-              playable={isPlayable(g.id, bazar)}
+              playable={isPlayable(g.id, rounds)}
               onOpen={() => void nav.push(<GamePlayScreen bazar={bazar} game={g} />)}
             />
           ))

@@ -1,13 +1,13 @@
 import { useCallback, useState } from "react";
 import { DayBar } from "#/components/day-bar/day-bar";
-import { dayOf } from "#/components/day-bar/day-rules";
 import { PagedListView } from "#/components/paged-list/paged-list";
 import { usePagedList } from "#/components/paged-list/use-paged-list";
 import { StatusChip } from "#/components/status-chip";
 import { TitleBar } from "#/components/title-bar";
+import { useOnShownAgain } from "#/components/use-shown";
 import { EmptyView } from "#/components/views";
-import { Api } from "#/core/api-service";
-import { Endpoints, type HistoryKind } from "#/core/endpoints";
+import type { HistoryKind } from "#/core/endpoints";
+import { serviceDate } from "#/core/service-clock";
 import {
   HISTORY_TABS,
   STATUS_CHIPS,
@@ -15,14 +15,13 @@ import {
   betTileFields,
   emptyHint,
   emptyTitle,
-  historyPage,
-  historyQuery,
   rupeeText,
   tileTone,
   winText,
   type BetRow,
   type StatusFilter,
 } from "./history-rules";
+import { fetchHistoryPage, historyKeys } from "./history-queries";
 import "./history.css";
 
 const HISTORY_PICKER_BUTTONS = { cancel: "Cancel", confirm: "Done" };
@@ -81,14 +80,13 @@ export function HistoryScreen() {
 // Named inside so the hooks rules see a component; the page calls it `_FilteredHistory`.
 const _FilteredHistory = function FilteredHistory({ kind }: { kind: HistoryKind }) {
   const [status, setStatus] = useState<StatusFilter>("");
-  const [day, setDay] = useState(() => new Date());
+  const [day, setDay] = useState<Date>(() => serviceDate());
   const dated = usesDate(kind);
 
-  const list = usePagedList<BetRow>(["history", kind, status, dated ? dayOf(day) : ""], async (page) => {
-    const r = await Api.get(Endpoints.history(kind), historyQuery(kind, page, status, day));
-    if (!r.success || r.data === undefined) throw new Error(r.error ?? "Error");
-    return historyPage(r.data);
-  });
+  const list = usePagedList<BetRow>(historyKeys.list(kind, status, day), (page) =>
+    fetchHistoryPage(kind, page, status, day),
+  );
+  useOnShownAgain(() => void list.refresh());
 
   const _load = list.reset;
   const _setFilter = (value: StatusFilter) => {

@@ -1,5 +1,7 @@
 import { informationCircleOutline, play } from "ionicons/icons";
+import { cutoffLine, liveFlags, nextCutoff } from "#/components/cutoff-rules";
 import { Icon } from "#/components/icon";
+import { useServiceSecond } from "#/components/use-service-clock";
 import { formatTime } from "#/components/format-time";
 import type { BazarModel } from "#/models/models";
 import { isBazarOpen } from "#/screens/home/home-rules";
@@ -13,7 +15,11 @@ type Props = {
 
 /** One market: its result, whether it takes bets, and its bid times. */
 export function BazarCard({ bazar, onPlay, onInfo }: Props) {
-  const open = isBazarOpen(bazar);
+  // The service's flags, closed at their cut-offs by its clock without waiting for the next reload.
+  const now = useServiceSecond(isBazarOpen(bazar));
+  const live = liveFlags(bazar, now);
+  const open = live.isOpenActive || live.isCloseActive;
+  const next = open ? nextCutoff(bazar, now) : null;
   const name = bazar.name.toUpperCase();
   return (
     <article
@@ -43,6 +49,7 @@ export function BazarCard({ bazar, onPlay, onInfo }: Props) {
           <p className={open ? "k-bazar-status k-green" : "k-bazar-status k-red"}>
             {open ? "OPEN FOR BETTING" : "CLOSED FOR TODAY"}
           </p>
+          {next !== null ? <p className="k-bazar-left">{cutoffLine(next, now)}</p> : null}
         </div>
         <button
           type="button"

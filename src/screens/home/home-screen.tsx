@@ -1,5 +1,4 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "#/components/ionic";
-import { format } from "date-fns";
 import {
   addCircle,
   barChart,
@@ -13,13 +12,16 @@ import {
 } from "ionicons/icons";
 import { useCallback, useEffect, useState } from "react";
 import { ErrorView, LoadingView } from "#/components/views";
+import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
 import { logNavigateError, useNav } from "#/components/navigation";
 import { SectionTitle } from "#/components/section-title";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
 import { WalletBadge } from "#/components/wallet-badge";
+import { dayLabel } from "#/components/day-bar/day-rules";
 import { WEB_DOMAIN } from "#/core/constants";
+import { serviceDate } from "#/core/service-clock";
 import { debugLog } from "#/core/log";
 import type { BazarModel } from "#/models/models";
 import { authProvider, useAuth } from "#/providers/auth-provider";
@@ -139,8 +141,10 @@ export function HomeScreen() {
 
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
-      await homeProvider.fetch();
+      const failed = await homeProvider.fetch();
       await authProvider.refresh();
+      // The cards stay as they were; the player is told once that they were not brought up to date.
+      if (failed !== null && mounted()) CasinoToast.error(failed);
     } finally {
       e.detail.complete();
       if (mounted()) setTick((t) => t + 1);
@@ -210,7 +214,7 @@ export function HomeScreen() {
 
           <SectionTitle
             title="LIVE MARKETS"
-            trailing={<span className="k-home-date">{format(new Date(), "dd MMM yyyy")}</span>}
+            trailing={<span className="k-home-date">{dayLabel(serviceDate())}</span>}
           />
           <div className="k-bazar-list">
             {home.bazars.map((b, i) => (

@@ -2,8 +2,10 @@ import { dice, home, person, star, wallet } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { ErrorBoundary } from "#/components/error-boundary";
 import { Icon } from "#/components/icon";
+import { TabShown } from "#/components/use-shown";
 import { useMounted } from "#/components/use-mounted";
 import { platform } from "#/platform";
+import { watchAccount } from "#/providers/account-sync";
 import { refreshJackpot, refreshStarline } from "#/providers/home-provider";
 import { HomeScreen } from "#/screens/home/home-screen";
 import { reloadHomeAndSession } from "#/screens/home/reload";
@@ -33,6 +35,7 @@ export function MainShell() {
   useEffect(() => {
     reloadHomeAndSession();
   }, []);
+  useEffect(() => watchAccount(), []);
 
   useEffect(
     () =>
@@ -66,7 +69,9 @@ export function MainShell() {
             inert={i !== index}
           >
             {/* One broken tab shows the fallback in its own place; the tab bar stays. */}
-            <ErrorBoundary>{page}</ErrorBoundary>
+            <TabShown value={i === index}>
+              <ErrorBoundary>{page}</ErrorBoundary>
+            </TabShown>
           </div>
         ))}
       </div>

@@ -98,7 +98,7 @@ describe("boardView", () => {
     [
       "failed first load",
       ["weekly", false, true, null],
-      { selected: "weekly", body: "empty", ownRank: null },
+      { selected: "weekly", body: "error", ownRank: null },
     ],
     // The old rows stay, marked with their own period rather than the one that failed.
     [

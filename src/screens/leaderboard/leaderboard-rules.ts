@@ -56,13 +56,14 @@ export type HeldBoard = { readonly period: Period; readonly reply: LeaderboardRe
 export type BoardView = {
   /** The period whose button is marked. */
   readonly selected: Period;
-  readonly body: "loading" | "empty" | "rows";
+  readonly body: "loading" | "error" | "empty" | "rows";
   readonly rows: readonly Row[];
   readonly ownRank: Row | null;
 };
 
 /**
- * What the page shows. A failed load keeps the last good rows and own rank, and the marked button
+ * What the page shows. A failed load keeps the last good rows and own rank (with none, it shows the
+ * failure), and the marked button
  * stays on the period those rows belong to, so another period's figures never stand under a button.
  */
 export function boardView(
@@ -74,6 +75,7 @@ export function boardView(
   const rows = held?.reply.rows ?? [];
   const ownRank = held?.reply.ownRank ?? null;
   const selected = failed && !loading && held !== null ? held.period : period;
-  const body = loading ? "loading" : rows.length === 0 ? "empty" : "rows";
+  // With nothing held, a failure is said as one: never "No players yet".
+  const body = loading ? "loading" : failed && held === null ? "error" : rows.length === 0 ? "empty" : "rows";
   return { selected, body, rows, ownRank };
 }

@@ -6,7 +6,7 @@ import { useState } from "react";
 import { GlassCard } from "#/components/glass-card";
 import { Icon } from "#/components/icon";
 import { TitleBar } from "#/components/title-bar";
-import { EmptyView, LoadingView } from "#/components/views";
+import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import {
@@ -51,6 +51,8 @@ export function LeaderboardScreen() {
 
   let body;
   if (view.body === "loading") body = <LoadingView />;
+  else if (view.body === "error")
+    body = <ErrorView message={query.error?.message ?? "Error"} onRetry={() => void query.refetch()} />;
   else if (view.body === "empty") body = <EmptyView emoji="🏆" title="No players yet" />;
   else
     body = (

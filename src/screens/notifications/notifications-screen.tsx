@@ -3,13 +3,15 @@ import { PagedListView } from "#/components/paged-list/paged-list";
 import { usePagedList } from "#/components/paged-list/use-paged-list";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
+import { useOnShownAgain } from "#/components/use-shown";
 import { EmptyView } from "#/components/views";
 import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import { debugLog } from "#/core/log";
 import type { NotifModel } from "#/models/models";
 import { homeProvider } from "#/providers/home-provider";
-import { ageText, notificationsPage, shouldMarkRead } from "./notifications-rules";
+import { fetchNotificationsPage, notificationsKeys } from "./notifications-queries";
+import { ageText, shouldMarkRead } from "./notifications-rules";
 import "./notifications.css";
 
 export function NotificationsScreen() {
@@ -17,16 +19,15 @@ export function NotificationsScreen() {
   // The last mark-read call; the home data is fetched again once it has been answered.
   const marking = useRef<Promise<unknown>>(Promise.resolve());
 
-  const list = usePagedList<NotifModel>(["notifications"], async (page) => {
-    const r = await Api.get(Endpoints.notifications, { page: String(page) });
-    if (!r.success || r.data === undefined) throw new Error(r.error ?? "Error");
-    const p = notificationsPage(r.data);
+  const list = usePagedList<NotifModel>(notificationsKeys.list(), async (page) => {
+    const p = await fetchNotificationsPage(page);
     if (mounted() && shouldMarkRead(page, p.rows)) {
       // Not waited for and its reply not read: the rows keep the read flags they came with.
       marking.current = Api.post(Endpoints.notificationsMarkRead);
     }
     return p;
   });
+  useOnShownAgain(() => void list.refresh());
 
   useEffect(
     () => () => {

@@ -30,6 +30,7 @@ import { QuestionDialog } from "#/components/question-dialog";
 import { Spinner } from "#/components/spinner";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
+import { useOnShownAgain } from "#/components/use-shown";
 import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import { debugLog } from "#/core/log";
@@ -164,6 +165,8 @@ const logError = (what: string) => (e: unknown) => debugLog(`${what}: ${String(e
 export function ProfileScreen() {
   const { user } = useAuth();
   const { settings } = useHome();
+  // The balance shown here is read again whenever the tab (or a page above it) hands back to it.
+  useOnShownAgain(() => authProvider.refresh().catch(logError("Profile refresh error")));
   const nav = useNav();
   const mounted = useMounted();
   const openPage = useOpenPage();

@@ -18,6 +18,12 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const FADE = { transition: "fade" } as const;
 
+// The web build's worker downloads the whole build: only once the splash has made way for a page.
+const startOfflineWorker = () =>
+  void import("#/platform")
+    .then(({ registerOfflineWorker }) => registerOfflineWorker())
+    .catch(() => undefined);
+
 /** Opens the first real screen: the login page without a session, else the PIN page. If that fails
  *  the login page is tried, then the fallback error screen. */
 async function navigateFromSplash(nav: Nav, mounted: () => boolean): Promise<void> {
@@ -66,6 +72,8 @@ export function SplashScreen() {
   );
 
   useEffect(() => () => boot?.remove(), [boot]);
+  // The splash leaves once the first real page is up.
+  useEffect(() => startOfflineWorker, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -97,6 +105,8 @@ export function SplashScreen() {
       }
       try {
         await delay(SPLASH_WAIT_MS);
+        // For the start-up benchmark: what comes after the wait is the app's own time.
+        performance.mark("kovira:splash-wait-end");
         if (!mounted()) return;
         if (await checkForceUpdate()) {
           if (mounted()) setUpdateRequired(true);

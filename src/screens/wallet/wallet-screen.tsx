@@ -1,5 +1,5 @@
 import { add, chevronDown, chevronUp, remove } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { FitText } from "#/components/fit-text";
 import { GoldButton } from "#/components/gold-button";
 import { Icon } from "#/components/icon";
@@ -7,11 +7,10 @@ import { logNavigateError, useNav } from "#/components/navigation";
 import { PagedListView } from "#/components/paged-list/paged-list";
 import { usePagedList } from "#/components/paged-list/use-paged-list";
 import { TitleBar } from "#/components/title-bar";
+import { useOnShownAgain } from "#/components/use-shown";
 import { EmptyView } from "#/components/views";
-import { Api } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
 import { debugLog } from "#/core/log";
-import type { TransactionModel } from "#/models/models";
+import type { TransactionModel, UserModel } from "#/models/models";
 import { authProvider, useAuth } from "#/providers/auth-provider";
 import {
   GAME_FILTERS,
@@ -21,10 +20,9 @@ import {
   descriptionLine,
   signedAmount,
   typeTitle,
-  walletPage,
-  walletQuery,
   type FilterEntry,
 } from "./wallet-rules";
+import { fetchWalletPage, walletKeys } from "./wallet-queries";
 import "./wallet.css";
 
 export function WalletScreen() {
@@ -34,11 +32,15 @@ export function WalletScreen() {
   const [gameFilter, setGameFilter] = useState("");
   const [panelOpen, setPanelOpen] = useState(false);
 
-  const list = usePagedList<TransactionModel>(["wallet", typeFilter, gameFilter], async (page) => {
-    const r = await Api.get(Endpoints.wallet, walletQuery(page, typeFilter, gameFilter));
-    if (!r.success || r.data === undefined) throw new Error(r.error ?? "Error");
-    return walletPage(r.data);
+  const list = usePagedList<TransactionModel>(walletKeys.list(typeFilter, gameFilter), (page) =>
+    fetchWalletPage(page, typeFilter, gameFilter),
+  );
+  // Shown again (its tab chosen, or a page above it closed): the balance and the list read again.
+  useOnShownAgain(() => {
+    void list.refresh();
+    authProvider.refresh().catch((e: unknown) => debugLog(`Profile refresh error: ${String(e)}`));
   });
+  const shownUser = useUserInStepWith(auth.user, list.refresh);
 
   const _load = list.reset;
   const _onRefresh = async () => {
@@ -52,7 +54,7 @@ export function WalletScreen() {
     <div className="k-wallet-head">
       <div className="k-wallet-card">
         <p className="k-wallet-caption">AVAILABLE BALANCE</p>
-        <FitText text={balanceText(auth.user)} className="k-wallet-balance" />
+        <FitText text={balanceText(shownUser)} className="k-wallet-balance" />
         <div className="k-wallet-actions">
           <GoldButton label="DEPOSIT" icon={add} onTap={() => openCashier(true)} />
           <GoldButton label="WITHDRAW" icon={remove} onTap={() => openCashier(false)} />
@@ -121,6 +123,27 @@ export function WalletScreen() {
       />
     </>
   );
+}
+
+/**
+ * The player as the balance card shows them: a new balance waits until the list has been read again
+ * (or failed to be), so that the balance and the transactions beneath it never disagree.
+ */
+function useUserInStepWith(user: UserModel | null, refreshList: () => Promise<void>): UserModel | null {
+  const [shown, setShown] = useState(user);
+  const waits = user !== null && shown !== null && user.id === shown.id && user.balance !== shown.balance;
+  if (user !== shown && !waits) setShown(user);
+  useEffect(() => {
+    if (!waits) return;
+    let current = true;
+    void refreshList().finally(() => {
+      if (current) setShown(user);
+    });
+    return () => {
+      current = false;
+    };
+  }, [waits, user, refreshList]);
+  return shown;
 }
 
 const _renderTransaction = (tx: TransactionModel) => <_TransactionRow tx={tx} />;
