@@ -7,6 +7,11 @@ export function isObject(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+/** The objects of a list member; anything that is not a list, or not an object inside it, is dropped. */
+export function objectsOf(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter(isObject) : [];
+}
+
 /** A decimal integer, an optional sign and digits only (no blanks, no point). */
 export const DECIMAL_INT = /^[+-]?\d+$/;
 

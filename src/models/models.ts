@@ -23,6 +23,12 @@ function text(v: unknown, fallback: string): string {
   return v === undefined || v === null ? fallback : textForm(v);
 }
 
+/** A plain value's text: a text as sent, a finite number in decimal; anything else is null. */
+function plainOrNull(v: unknown): string | null {
+  if (typeof v === "string") return v;
+  return typeof v === "number" && Number.isFinite(v) ? String(v) : null;
+}
+
 function textOrNull(v: unknown): string | null {
   return v === undefined || v === null ? null : textForm(v);
 }
@@ -95,6 +101,8 @@ const F = {
   text: (key: string, fallback = ""): Field<string> => ({ key, read: (v, fb) => text(v, fb), fallback }),
   /** A text, or null when missing. */
   textOrNull: (key: string): Field<string | null> => ({ key, read: (v) => textOrNull(v), fallback: null }),
+  /** A text or a finite number as sent, or null for anything else (missing, an object, a flag). */
+  plainOrNull: (key: string): Field<string | null> => ({ key, read: (v) => plainOrNull(v), fallback: null }),
   /** A flag: true or 1. */
   flag: (key: string): Field<boolean> => ({ key, read: (v) => trueOr1(v), fallback: false }),
   /** A flag: true, 1 or "1". */
@@ -125,8 +133,13 @@ function readFields<S extends Spec>(spec: S, m: Json): RecordFields<S> {
 
 /**
  * The base class of a described record: its constructor takes the fields, copies exactly those and
- * freezes the record. `fallbackFields` and `decodeFields` give the fallback's fields and a reply's.
+ * freezes the record. `fallbackFields` gives the fallback's fields; `fromJson` decodes a reply's member
+ * into the record, and anything that is not an object, or fails on the way, gives the class's
+ * `fallback`.
  */
+/** A described record's class, seen by `fromJson`: it holds the record every failed decoding gives. */
+type RecordClass = abstract new (f: never) => unknown;
+
 function record<S extends Spec>(spec: S) {
   const names = Object.keys(spec);
   class Base {
@@ -138,15 +151,15 @@ function record<S extends Spec>(spec: S) {
     static fallbackFields(): RecordFields<S> {
       return fallbackOf(spec);
     }
-    /** A reply's fields; the caller wraps it in `decode`, so that a failure gives the fallback. */
-    static decodeFields(m: Json): RecordFields<S> {
-      return readFields(spec, m);
+    static fromJson<C extends RecordClass>(this: C, map: unknown): InstanceType<C> {
+      const own = this as unknown as { new (f: RecordFields<S>): InstanceType<C>; fallback: InstanceType<C> };
+      return decode(map, own.fallback, (m) => new own(readFields(spec, m)));
     }
   }
   return Base as unknown as {
     new (f: RecordFields<S>): RecordFields<S>;
     fallbackFields(): RecordFields<S>;
-    decodeFields(m: Json): RecordFields<S>;
+    fromJson<C extends RecordClass>(this: C, map: unknown): InstanceType<C>;
   };
 }
 
@@ -164,10 +177,6 @@ const USER = {
 
 export class UserModel extends record(USER) {
   static readonly fallback = new UserModel(UserModel.fallbackFields());
-
-  static fromJson(map: unknown): UserModel {
-    return decode(map, UserModel.fallback, (m) => new UserModel(UserModel.decodeFields(m)));
-  }
 
   /** The same user with the given fields replaced (the session uses it for a new balance). */
   copyWith(changes: Partial<RecordFields<typeof USER>>): UserModel {
@@ -191,10 +200,6 @@ const BAZAR = {
 export class BazarModel extends record(BAZAR) {
   static readonly fallback = new BazarModel(BazarModel.fallbackFields());
 
-  static fromJson(map: unknown): BazarModel {
-    return decode(map, BazarModel.fallback, (m) => new BazarModel(BazarModel.decodeFields(m)));
-  }
-
   /** "openPatti-openDigit closeDigit-closePatti", with * for each part not declared yet. */
   get displayResult(): string {
     return (
@@ -217,10 +222,6 @@ const GAME = {
 
 export class GameModel extends record(GAME) {
   static readonly fallback = new GameModel(GameModel.fallbackFields());
-
-  static fromJson(map: unknown): GameModel {
-    return decode(map, GameModel.fallback, (m) => new GameModel(GameModel.decodeFields(m)));
-  }
 }
 
 const STARLINE_GAME = {
@@ -234,14 +235,6 @@ const STARLINE_GAME = {
 
 export class StarlineGameModel extends record(STARLINE_GAME) {
   static readonly fallback = new StarlineGameModel(StarlineGameModel.fallbackFields());
-
-  static fromJson(map: unknown): StarlineGameModel {
-    return decode(
-      map,
-      StarlineGameModel.fallback,
-      (m) => new StarlineGameModel(StarlineGameModel.decodeFields(m)),
-    );
-  }
 }
 
 const JACKPOT_GAME = {
@@ -256,14 +249,6 @@ const JACKPOT_GAME = {
 
 export class JackpotGameModel extends record(JACKPOT_GAME) {
   static readonly fallback = new JackpotGameModel(JackpotGameModel.fallbackFields());
-
-  static fromJson(map: unknown): JackpotGameModel {
-    return decode(
-      map,
-      JackpotGameModel.fallback,
-      (m) => new JackpotGameModel(JackpotGameModel.decodeFields(m)),
-    );
-  }
 }
 
 const CREDIT_TYPES: ReadonlySet<string> = new Set([
@@ -284,14 +269,6 @@ const TRANSACTION = {
 export class TransactionModel extends record(TRANSACTION) {
   static readonly fallback = new TransactionModel(TransactionModel.fallbackFields());
 
-  static fromJson(map: unknown): TransactionModel {
-    return decode(
-      map,
-      TransactionModel.fallback,
-      (m) => new TransactionModel(TransactionModel.decodeFields(m)),
-    );
-  }
-
   /** Money in (exact, case-sensitive types); every other type is money out. */
   get isCredit(): boolean {
     return CREDIT_TYPES.has(this.type);
@@ -306,8 +283,15 @@ const NOTIF = {
 
 export class NotifModel extends record(NOTIF) {
   static readonly fallback = new NotifModel(NotifModel.fallbackFields());
+}
 
-  static fromJson(map: unknown): NotifModel {
-    return decode(map, NotifModel.fallback, (m) => new NotifModel(NotifModel.decodeFields(m)));
-  }
+const RANK_ROW = {
+  name: F.text("name"),
+  metricValue: F.double("metric_value"),
+  rank: F.plainOrNull("rank"),
+};
+
+/** A row of the leaderboard, or the player's own place in it. */
+export class RankRowModel extends record(RANK_ROW) {
+  static readonly fallback = new RankRowModel(RankRowModel.fallbackFields());
 }

@@ -1,11 +1,9 @@
-import { queryOptions, useQuery, type UseQueryResult } from "@tanstack/react-query";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { Api } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
 import { isObject, type JsonMap } from "#/models/json";
 import { BazarModel, toInt } from "#/models/models";
-import { queryClient, ServiceError, serviceData } from "#/providers/query-client";
 
 /** The objects of a list member; anything that is not a list, or not an object inside it, is dropped. */
 function objectsOf(v: unknown): JsonMap[] {
@@ -95,48 +93,4 @@ export const homeProvider = new HomeNotifier();
 
 export function useHome(): HomeState {
   return useStore(homeProvider.store);
-}
-
-/** A lobby load that failed; its text form is what the lobby screens show. */
-export class LobbyError extends ServiceError {
-  constructor(reason: string) {
-    super(reason);
-    this.message = `Exception: ${reason}`;
-    this.name = "LobbyError";
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-function loadLobby(path: string): Promise<JsonMap> {
-  return serviceData(path, (error) => new LobbyError(error ?? "Error"));
-}
-
-export const starlineProvider = queryOptions<JsonMap, LobbyError>({
-  queryKey: ["lobby", "starline"],
-  queryFn: () => loadLobby(Endpoints.starlineGames),
-});
-
-export const jackpotProvider = queryOptions<JsonMap, LobbyError>({
-  queryKey: ["lobby", "jackpot"],
-  queryFn: () => loadLobby(Endpoints.jackpotGames),
-});
-
-export function useStarlineLobby(): UseQueryResult<JsonMap, LobbyError> {
-  return useQuery(starlineProvider);
-}
-
-export function useJackpotLobby(): UseQueryResult<JsonMap, LobbyError> {
-  return useQuery(jackpotProvider);
-}
-
-/** Loads the Starline lobby again for the screens observing it. */
-export function refreshStarline(): Promise<void> {
-  return queryClient.refetchQueries({ queryKey: starlineProvider.queryKey });
-}
-
-export function refreshJackpot(): Promise<void> {
-  return queryClient.refetchQueries({ queryKey: jackpotProvider.queryKey });
 }

@@ -1,12 +1,12 @@
 import { QueryClient, type Query } from "@tanstack/react-query";
-import { Api } from "#/core/api-service";
+import { Api, type R } from "#/core/api-service";
 import type { JsonMap } from "#/models/json";
 
 /**
- * Lobby values live only while a screen observes them (gcTime 0); the screens decide when to load
- * again, so no automatic retries or focus refetches. Every call is made, online or not, so that a
- * read without network fails with its text instead of waiting unseen, and a slip is never held back
- * to be sent later; once the network returns, a read that failed loads again by itself.
+ * Values live only while a screen observes them (gcTime 0); the screens decide when to load again,
+ * so no automatic retries or focus refetches. Every call is made, online or not, so that a read
+ * without network fails with its text instead of waiting unseen, and a slip is never held back to be
+ * sent later; once the network returns, a read that failed loads again by itself.
  */
 export const queryClient = new QueryClient({
   defaultOptions: {
@@ -21,26 +21,42 @@ export const queryClient = new QueryClient({
   },
 });
 
-/** A read the service refused or that never arrived; `reason` is the text to show. */
+/** A call the service refused or that never arrived; `reason` is the text to show. */
 export class ServiceError extends Error {
   constructor(readonly reason: string) {
     super(reason);
     this.name = "ServiceError";
   }
+
+  /** The lobbies' form of it: "Exception: " and the service's text. */
+  override toString(): string {
+    return `Exception: ${this.reason}`;
+  }
+}
+
+function dataOf(r: R): JsonMap {
+  if (!r.success) throw new ServiceError(r.error ?? "Error");
+  return r.data ?? {};
 }
 
 /**
- * The data of a GET, for a query function: a failure throws what `fail` makes of the reply's error
- * (so that the query's `error` carries the text the screen shows).
+ * The data of a GET with its query, for a query function: a failure throws a `ServiceError` with the
+ * reply's text, so the query's `error` carries what the screen shows.
  */
 export async function serviceData(
   path: string,
-  fail: (error: string | undefined) => Error = (error) => new ServiceError(error ?? "Error"),
   query?: Record<string, string | undefined>,
 ): Promise<JsonMap> {
-  const r = await Api.get(path, query);
-  if (!r.success) throw fail(r.error);
-  return r.data ?? {};
+  return dataOf(await Api.get(path, query));
+}
+
+/** The data of a POST, for a mutation function; a failure throws as `serviceData` does. */
+export async function serviceWrite(
+  path: string,
+  body?: Record<string, unknown>,
+  headers?: Record<string, string>,
+): Promise<JsonMap> {
+  return dataOf(await Api.post(path, body, headers));
 }
 
 /**

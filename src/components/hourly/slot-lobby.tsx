@@ -13,9 +13,12 @@ import { closesInLine, cutoffAt, stillTakesBets } from "#/components/cutoff-rule
 import { formatTime } from "#/components/format-time";
 import { useServiceSecond } from "#/components/use-service-clock";
 import { GlassCard } from "#/components/glass-card";
+import { TitleBar } from "#/components/title-bar";
 import { ErrorView, LoadingView } from "#/components/views";
 import { serviceDate } from "#/core/service-clock";
+import type { JsonMap } from "#/models/json";
 import { lobbyDateLine, lobbyErrorText, lobbyView, slotChip } from "./hourly-rules";
+import { refreshLobby, useLobby, type LobbyKind } from "./lobby-queries";
 import "./slot-lobby.css";
 
 type BodyProps<T> = {
@@ -56,6 +59,62 @@ export function SlotLobbyBody<T>({ query, refresh, children }: BodyProps<T>) {
     );
   }
   return <IonContent className="k-lobby">{body}</IonContent>;
+}
+
+/** A lobby tab: its title bar and the body of its lobby value, whose data map `children` lists. */
+export function SlotLobbyPage({
+  kind,
+  title,
+  children,
+}: {
+  kind: LobbyKind;
+  title: string;
+  children: (data: JsonMap) => ReactNode;
+}) {
+  const query = useLobby(kind);
+  return (
+    <>
+      <TitleBar title={title} back={false} />
+      <SlotLobbyBody query={query} refresh={() => refreshLobby(kind)}>
+        {children}
+      </SlotLobbyBody>
+    </>
+  );
+}
+
+type Slot = {
+  readonly id: number;
+  readonly name: string;
+  readonly gameTime: string;
+  readonly isOpen: boolean;
+};
+
+/** A lobby's slot cards; `result` gives a slot's result box, and whether it holds a result. */
+export function SlotList<T extends Slot>({
+  label,
+  slots,
+  result,
+  onOpen,
+}: {
+  label: string;
+  slots: readonly T[];
+  result: (slot: T) => { hasResult: boolean; box: ReactNode };
+  onOpen: (slot: T) => void;
+}) {
+  return (
+    <div role="list" aria-label={label}>
+      {slots.map((slot, i) => (
+        <SlotCard
+          key={`${slot.id}-${i}`}
+          name={slot.name}
+          gameTime={slot.gameTime}
+          isOpen={slot.isOpen}
+          {...result(slot)}
+          onOpen={() => onOpen(slot)}
+        />
+      ))}
+    </div>
+  );
 }
 
 type CardProps = {

@@ -11,8 +11,6 @@ import { Icon } from "#/components/icon";
 import { SnackBar } from "#/components/snack-bar";
 import { TitleBar } from "#/components/title-bar";
 import { LoadingView } from "#/components/views";
-import { Api } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
 import { openOutsideLink, telegramLink, whatsappLink } from "#/core/outside-links";
 import { useAuth } from "#/providers/auth-provider";
 import {
@@ -21,28 +19,16 @@ import {
   cashierMessage,
   amountError,
   balanceError,
-  cashierContacts,
   cashierMode,
-  type CashierContacts,
 } from "./cashier-rules";
+import { cashierQuery } from "./cashier-queries";
 import "./cashier.css";
 
 const sayError = (message: string) => SnackBar.show(message, { tone: "error" });
 
-async function loadCashier(): Promise<CashierContacts> {
-  const r = await Api.get(Endpoints.cashier);
-  if (!r.success) throw new Error(r.error ?? "Error");
-  return cashierContacts(r.data);
-}
-
-/** The contact points, fetched once per opening of the page (gcTime 0 drops them when it closes). */
-function useCashierContacts() {
-  return useQuery({ queryKey: ["cashier"], queryFn: loadCashier, staleTime: Infinity });
-}
-
 export function CashierScreen({ isDeposit }: { isDeposit: boolean }) {
   const mode = cashierMode(isDeposit);
-  const query = useCashierContacts();
+  const query = useQuery(cashierQuery);
   const [amount, setAmount] = useState("");
   const [details, setDetails] = useState("");
   const balance = useAuth().user?.balance ?? null;

@@ -12,7 +12,8 @@ import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import { serviceDate } from "#/core/service-clock";
-import { jackpotDayQuery, marketsQuery, starlineDayQuery, type ChartLoadError } from "./chart-queries";
+import { jackpotDayQuery, marketsQuery, starlineDayQuery } from "./chart-queries";
+import type { ServiceError } from "#/providers/query-client";
 import { jodiLegend } from "./legend";
 import { MatkaCalendar } from "./matka-calendar";
 import { SwipeTabs } from "./swipe-tabs";
@@ -32,12 +33,12 @@ export function ChartsScreen() {
 }
 
 /** What a read shows while it has no answer for its key, or failed; null once it has rows. */
-function pendingView<T>(q: UseQueryResult<T, ChartLoadError>): ReactNode {
+function pendingView<T>(q: UseQueryResult<T, ServiceError>): ReactNode {
   if (q.isError) {
     return q.isFetching ? (
       <LoadingView />
     ) : (
-      <ErrorView message={q.error.message} onRetry={() => void q.refetch()} />
+      <ErrorView message={q.error.reason} onRetry={() => void q.refetch()} />
     );
   }
   return q.data === undefined ? <LoadingView /> : null;
@@ -77,7 +78,7 @@ function DayChart<T>({
   extra,
   children,
 }: {
-  query: (day: Day) => UseQueryOptions<T[], ChartLoadError, T[], QueryKey>;
+  query: (day: Day) => UseQueryOptions<T[], ServiceError, T[], QueryKey>;
   emoji: string;
   /** Shown under the date bar. */
   extra?: ReactNode;

@@ -16,7 +16,8 @@ import {
   type MonthBlock,
   type PanelCell,
 } from "./chart-rules";
-import { calendarQuery, type ChartLoadError } from "./chart-queries";
+import { calendarQuery } from "./chart-queries";
+import type { ServiceError } from "#/providers/query-client";
 import { jodiLegend } from "./legend";
 import { SwipeTabs } from "./swipe-tabs";
 import "./charts.css";
@@ -46,12 +47,12 @@ export const MatkaCalendar = memo(function MatkaCalendar({ id, name }: { id: num
   );
 });
 
-function _ChartTab({ query, isJodi }: { query: UseQueryResult<Chart, ChartLoadError>; isJodi: boolean }) {
+function _ChartTab({ query, isJodi }: { query: UseQueryResult<Chart, ServiceError>; isJodi: boolean }) {
   if (query.isError) {
     return query.isFetching ? (
       <LoadingView />
     ) : (
-      <ErrorView message={query.error.message} onRetry={() => void query.refetch()} />
+      <ErrorView message={query.error.reason} onRetry={() => void query.refetch()} />
     );
   }
   return query.data === undefined ? <LoadingView /> : <_CalGrid chart={query.data} isJodi={isJodi} />;

@@ -21,7 +21,7 @@ import type { BazarModel, GameModel } from "#/models/models";
 import { GamePlayScreen } from "#/screens/games/game-play-screen";
 import { isPlayable } from "#/screens/games/game-kinds";
 import { multiplierBadge, rateText } from "#/screens/games/game-select-rules";
-import { useGames } from "#/screens/games/games-query";
+import { useGames } from "#/screens/games/games-queries";
 import "#/screens/games/games.css";
 
 const ICONS: Record<number, string> = {

@@ -23,7 +23,5 @@ export async function fetchHistoryPage(
   status: StatusFilter,
   day: Date,
 ): Promise<Page<BetRow>> {
-  return historyPage(
-    await serviceData(Endpoints.history(kind), undefined, historyQuery(kind, page, status, day)),
-  );
+  return historyPage(await serviceData(Endpoints.history(kind), historyQuery(kind, page, status, day)));
 }

@@ -7,7 +7,7 @@ import { Navigator } from "#/components/navigation";
 import { Api } from "#/core/api-service";
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
 import { FakeService, ok } from "#/providers/fake-service";
-import { useJackpotLobby, useStarlineLobby } from "#/providers/home-provider";
+import { useLobby } from "#/components/hourly/lobby-queries";
 import { queryClient } from "#/providers/query-client";
 import { MainShell } from "#/screens/home/main-shell";
 
@@ -25,8 +25,12 @@ function page(name: string, use?: () => unknown) {
   };
 }
 vi.mock("#/screens/home/home-screen", () => ({ HomeScreen: page("Home") }));
-vi.mock("#/screens/starline/starline-screen", () => ({ StarlineScreen: page("Starline", useStarlineLobby) }));
-vi.mock("#/screens/jackpot/jackpot-screen", () => ({ JackpotScreen: page("Jackpot", useJackpotLobby) }));
+vi.mock("#/screens/starline/starline-screen", () => ({
+  StarlineScreen: page("Starline", () => useLobby("starline")),
+}));
+vi.mock("#/screens/jackpot/jackpot-screen", () => ({
+  JackpotScreen: page("Jackpot", () => useLobby("jackpot")),
+}));
 vi.mock("#/screens/wallet/wallet-screen", () => ({ WalletScreen: page("Wallet") }));
 vi.mock("#/screens/profile/profile-screen", () => ({ ProfileScreen: page("Profile") }));
 

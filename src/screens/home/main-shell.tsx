@@ -6,7 +6,7 @@ import { TabShown } from "#/components/use-shown";
 import { useMounted } from "#/components/use-mounted";
 import { platform } from "#/platform";
 import { watchAccount } from "#/providers/account-sync";
-import { refreshJackpot, refreshStarline } from "#/providers/home-provider";
+import { refreshLobby } from "#/components/hourly/lobby-queries";
 import { HomeScreen } from "#/screens/home/home-screen";
 import { reloadHomeAndSession } from "#/screens/home/reload";
 import { JackpotScreen } from "#/screens/jackpot/jackpot-screen";
@@ -49,8 +49,8 @@ export function MainShell() {
     const current = indexRef.current;
     if (tapped === current) {
       if (tapped === 0) reloadHomeAndSession();
-      else if (tapped === 1) void refreshStarline();
-      else if (tapped === 2) void refreshJackpot();
+      else if (tapped === 1) void refreshLobby("starline");
+      else if (tapped === 2) void refreshLobby("jackpot");
     } else if (tapped === 0) {
       reloadHomeAndSession();
     }

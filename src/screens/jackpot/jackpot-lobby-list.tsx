@@ -1,7 +1,7 @@
 // The Jackpot lobby's slot list, made from the "jackpot/games" data map.
 import { EmptyView } from "#/components/views";
 import { logNavigateError, useNav } from "#/components/navigation";
-import { SlotCard } from "#/components/hourly/slot-lobby";
+import { SlotList } from "#/components/hourly/slot-lobby";
 import { jackpotLobbyFromData } from "./jackpot-rules";
 
 export function JackpotLobbyList({ data }: { data: unknown }) {
@@ -11,22 +11,15 @@ export function JackpotLobbyList({ data }: { data: unknown }) {
     return <EmptyView emoji="🎰" title="No Jackpot draws" subtitle="Pull down to refresh" />;
   }
   return (
-    <div role="list" aria-label="Jackpot draws">
-      {lobby.games.map((slot, i) => {
-        const jodi = slot.resultJodi;
-        return (
-          <SlotCard
-            key={`${slot.id}-${i}`}
-            name={slot.name}
-            gameTime={slot.gameTime}
-            isOpen={slot.isOpen}
-            hasResult={jodi !== null}
-            box={<span className={`k-slot-result${jodi === null ? " is-empty" : ""}`}>{jodi ?? "??"}</span>}
-            // The bet page loads with its first open, not with the tab.
-            onOpen={() => void nav.push("jackpotPlay", { slot }).catch(logNavigateError)}
-          />
-        );
+    <SlotList
+      label="Jackpot draws"
+      slots={lobby.games}
+      result={({ resultJodi: jodi }) => ({
+        hasResult: jodi !== null,
+        box: <span className={`k-slot-result${jodi === null ? " is-empty" : ""}`}>{jodi ?? "??"}</span>,
       })}
-    </div>
+      // The bet page loads with its first open, not with the tab.
+      onOpen={(slot) => void nav.push("jackpotPlay", { slot }).catch(logNavigateError)}
+    />
   );
 }

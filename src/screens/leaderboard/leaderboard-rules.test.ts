@@ -9,6 +9,9 @@ import {
   rowView,
   type HeldBoard,
 } from "./leaderboard-rules";
+import { RankRowModel } from "#/models/models";
+
+const row = (m: Record<string, unknown>) => RankRowModel.fromJson(m);
 
 describe("periods", () => {
   it("are labelled in order from their values", () => {
@@ -24,8 +27,8 @@ describe("rows and ranks", () => {
     [3, { name: "Dev" }, { place: "4", medal: false, name: "Dev", amount: "₹0" }],
     [11, { metric_value: 1_200_000 }, { place: "12", medal: false, name: "", amount: "₹1.2M" }],
     [4, { name: 7, metric_value: 950 }, { place: "5", medal: false, name: "7", amount: "₹950" }],
-  ])("row at index %i %j", (index, row, view) => {
-    expect(rowView(row, index)).toEqual(view);
+  ])("row at index %i %j", (index, sent, view) => {
+    expect(rowView(row(sent), index)).toEqual(view);
   });
 
   it.each<[rank: unknown, text: string]>([
@@ -36,12 +39,12 @@ describe("rows and ranks", () => {
     ["", "—"],
     [{ n: 1 }, "—"],
   ])("own rank %j shows %j", (rank, text) => {
-    expect(ownRankText({ rank, metric_value: 900 })).toBe(text);
+    expect(ownRankText(row({ rank, metric_value: 900 }))).toBe(text);
   });
 
   it("shows the own figure in compact notation, ₹0 when absent", () => {
-    expect(metricText({ rank: 1, metric_value: 4500 })).toBe("₹4.5K");
-    expect(metricText({ rank: 1 })).toBe("₹0");
+    expect(metricText(row({ rank: 1, metric_value: 4500 }))).toBe("₹4.5K");
+    expect(metricText(row({ rank: 1 }))).toBe("₹0");
   });
 
   it.each<[data: Record<string, unknown> | undefined, rows: number, ownRank: unknown]>([
@@ -60,7 +63,7 @@ describe("rows and ranks", () => {
   ])("reply %j", (data, rows, ownRank) => {
     const reply = leaderboardReply(data);
     expect(reply.rows).toHaveLength(rows);
-    expect(reply.ownRank).toEqual(ownRank);
+    expect(reply.ownRank).toEqual(ownRank === null ? null : row(ownRank as Record<string, unknown>));
   });
 
   it("keeps every row of a long reply, in the order sent", () => {
@@ -72,9 +75,9 @@ describe("rows and ranks", () => {
 describe("boardView", () => {
   const daily: HeldBoard = {
     period: "daily",
-    reply: { rows: [{ name: "A", metric_value: 10 }], ownRank: { rank: 1 } },
+    reply: { rows: [row({ name: "A", metric_value: 10 })], ownRank: row({ rank: 1 }) },
   };
-  const emptyWithRank: HeldBoard = { period: "weekly", reply: { rows: [], ownRank: { rank: 4 } } };
+  const emptyWithRank: HeldBoard = { period: "weekly", reply: { rows: [], ownRank: row({ rank: 4 }) } };
 
   it.each<
     [what: string, args: Parameters<typeof boardView>, expected: Partial<ReturnType<typeof boardView>>]
@@ -88,12 +91,12 @@ describe("boardView", () => {
     [
       "loaded rows",
       ["daily", false, false, daily],
-      { selected: "daily", body: "rows", ownRank: { rank: 1 } },
+      { selected: "daily", body: "rows", ownRank: daily.reply.ownRank },
     ],
     [
       "empty list with an own rank",
       ["weekly", false, false, emptyWithRank],
-      { body: "empty", ownRank: { rank: 4 } },
+      { body: "empty", ownRank: emptyWithRank.reply.ownRank },
     ],
     [
       "failed first load",

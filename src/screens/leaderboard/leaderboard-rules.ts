@@ -1,7 +1,9 @@
-// What the leaderboard makes of a reply and how its rows read. Rows stay raw maps.
-import { compactAmount, placeLabel, rowAmount, rowName } from "#/components/ranking-rows";
+// What the leaderboard makes of a reply and how its rows read.
+import { compactAmount, placeLabel } from "#/components/ranking-rows";
+import { isObject, objectsOf, type JsonMap } from "#/models/json";
+import { RankRowModel } from "#/models/models";
 
-type Row = Readonly<Record<string, unknown>>;
+type Row = RankRowModel;
 
 export const PERIODS = ["daily", "weekly", "monthly", "all_time"] as const;
 export type Period = (typeof PERIODS)[number];
@@ -13,41 +15,34 @@ export function periodLabel(period: Period): string {
 
 export type LeaderboardReply = { readonly rows: readonly Row[]; readonly ownRank: Row | null };
 
-function isObject(v: unknown): v is Row {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /**
  * A "leaderboard" reply's data: its rows in the order sent (non-objects dropped) and the own rank. A
  * player who has won nothing in the period has no place: an own rank without winnings is dropped.
  */
-export function leaderboardReply(data: Row | undefined): LeaderboardReply {
-  const list = data?.leaderboard;
-  const own = isObject(data?.user_rank) ? data.user_rank : null;
+export function leaderboardReply(data: JsonMap | undefined): LeaderboardReply {
+  const own = isObject(data?.user_rank) ? RankRowModel.fromJson(data.user_rank) : null;
   return {
-    rows: Array.isArray(list) ? list.filter(isObject) : [],
-    ownRank: own !== null && rowAmount(own, "metric_value") > 0 ? own : null,
+    rows: objectsOf(data?.leaderboard).map((m) => RankRowModel.fromJson(m)),
+    ownRank: own !== null && own.metricValue > 0 ? own : null,
   };
 }
 
 /** "#" and the own rank as sent; a rank that is missing or not a plain value shows as a dash. */
 export function ownRankText(ownRank: Row): string {
-  const r = ownRank.rank;
-  if ((typeof r === "number" && Number.isFinite(r)) || (typeof r === "string" && r.trim() !== ""))
-    return `#${typeof r === "string" ? r.trim() : r}`;
-  return "—";
+  const r = ownRank.rank?.trim() ?? "";
+  return r === "" ? "—" : `#${r}`;
 }
 
 /** "₹" and a row's (or the own rank's) figure in compact notation; ₹0 when absent. */
 export function metricText(row: Row): string {
-  return `₹${compactAmount(rowAmount(row, "metric_value"))}`;
+  return `₹${compactAmount(row.metricValue)}`;
 }
 
 export type RowView = { place: string; medal: boolean; name: string; amount: string };
 
 /** One leaderboard row as shown: place (medals for the first three), name and figure. */
 export function rowView(row: Row, index: number): RowView {
-  return { place: placeLabel(index), medal: index < 3, name: rowName(row), amount: metricText(row) };
+  return { place: placeLabel(index), medal: index < 3, name: row.name, amount: metricText(row) };
 }
 
 /** The last successful load, with the period it was for. */

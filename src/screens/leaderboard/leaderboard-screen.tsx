@@ -7,35 +7,22 @@ import { GlassCard } from "#/components/glass-card";
 import { Icon } from "#/components/icon";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
-import { Api } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
+import { leaderboardQuery } from "./leaderboard-queries";
 import {
   PERIODS,
   boardView,
-  leaderboardReply,
   metricText,
   ownRankText,
   periodLabel,
   rowView,
   type HeldBoard,
-  type LeaderboardReply,
   type Period,
 } from "./leaderboard-rules";
 import "./leaderboard.css";
 
-async function loadLeaderboard(period: Period): Promise<LeaderboardReply> {
-  const r = await Api.get(Endpoints.leaderboard, { period });
-  if (!r.success) throw new Error(r.error ?? "Error");
-  return leaderboardReply(r.data);
-}
-
-function useLeaderboard(period: Period) {
-  return useQuery({ queryKey: ["leaderboard", period], queryFn: () => loadLeaderboard(period) });
-}
-
 export function LeaderboardScreen() {
   const [period, setPeriod] = useState<Period>("daily");
-  const query = useLeaderboard(period);
+  const query = useQuery(leaderboardQuery(period));
 
   // The last successful load outlives a change of period, so a failed load keeps what was shown.
   const [held, setHeld] = useState<HeldBoard | null>(null);
@@ -52,7 +39,7 @@ export function LeaderboardScreen() {
   let body;
   if (view.body === "loading") body = <LoadingView />;
   else if (view.body === "error")
-    body = <ErrorView message={query.error?.message ?? "Error"} onRetry={() => void query.refetch()} />;
+    body = <ErrorView message={query.error?.reason ?? "Error"} onRetry={() => void query.refetch()} />;
   else if (view.body === "empty") body = <EmptyView emoji="🏆" title="No players yet" />;
   else
     body = (

@@ -12,5 +12,5 @@ export const notificationsKeys = {
 };
 
 export async function fetchNotificationsPage(page: number): Promise<Page<NotifModel>> {
-  return notificationsPage(await serviceData(Endpoints.notifications, undefined, { page: String(page) }));
+  return notificationsPage(await serviceData(Endpoints.notifications, { page: String(page) }));
 }

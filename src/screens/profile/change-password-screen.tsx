@@ -3,10 +3,8 @@ import { useState } from "react";
 import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
-import { useMounted } from "#/components/use-mounted";
-import { Api } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
 import { ProfileField, ProfileFormPage } from "#/screens/profile/profile-parts";
+import { useChangePassword } from "#/screens/profile/profile-queries";
 import { changePasswordFields } from "#/screens/profile/profile-rules";
 import "./profile.css";
 
@@ -47,30 +45,26 @@ function PasswordField({
 
 export function ChangePasswordScreen() {
   const nav = useNav();
-  const mounted = useMounted();
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [confirm, setConfirm] = useState("");
-  const [saving, setSaving] = useState(false);
+  const save = useChangePassword();
   const [showCurrent, setShowCurrent] = useState(false);
   const [showNew, setShowNew] = useState(false);
 
-  const _save = async () => {
+  const _save = () => {
     const checked = changePasswordFields(current, next, confirm);
     if (!checked.ok) {
       CasinoToast.error(checked.problem);
       return;
     }
-    setSaving(true);
-    const r = await Api.post(Endpoints.changePassword, checked.fields);
-    setSaving(false);
-    if (!mounted()) return;
-    if (!r.success) {
-      CasinoToast.error(r.error ?? "Failed to change password");
-      return;
-    }
-    CasinoToast.success("Password changed successfully!");
-    nav.pop();
+    save.mutate(checked.fields, {
+      onError: (e) => CasinoToast.error(e.reason),
+      onSuccess: () => {
+        CasinoToast.success("Password changed successfully!");
+        nav.pop();
+      },
+    });
   };
 
   return (
@@ -78,8 +72,8 @@ export function ChangePasswordScreen() {
       title="CHANGE PASSWORD"
       submit="CHANGE PASSWORD"
       icon={checkmark}
-      saving={saving}
-      onSubmit={() => void _save()}
+      saving={save.isPending}
+      onSubmit={_save}
     >
       <PasswordField
         label="Current Password"

@@ -3,40 +3,33 @@ import { useState } from "react";
 import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
 import { useNav } from "#/components/navigation";
-import { useMounted } from "#/components/use-mounted";
-import { Api } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
-import { authProvider, useAuth } from "#/providers/auth-provider";
+import { useAuth } from "#/providers/auth-provider";
 import { ProfileField, ProfileFormPage } from "#/screens/profile/profile-parts";
+import { useEditProfile } from "#/screens/profile/profile-queries";
 import { editProfileFields } from "#/screens/profile/profile-rules";
 import "./profile.css";
 
 export function EditProfileScreen() {
   const { user } = useAuth();
   const nav = useNav();
-  const mounted = useMounted();
   const [name, setName] = useState(() => user?.name ?? "");
   const [email, setEmail] = useState(() => user?.email ?? "");
-  const [saving, setSaving] = useState(false);
+  const save = useEditProfile();
 
-  const _save = async () => {
+  // The call's own callbacks run only while the page is there.
+  const _save = () => {
     const checked = editProfileFields(name, email);
     if (!checked.ok) {
       CasinoToast.error(checked.problem);
       return;
     }
-    setSaving(true);
-    const r = await Api.post(Endpoints.updateProfile, checked.fields);
-    setSaving(false);
-    if (!mounted()) return;
-    if (!r.success) {
-      CasinoToast.error(r.error ?? "Update failed");
-      return;
-    }
-    await authProvider.refresh();
-    if (!mounted()) return;
-    CasinoToast.success("Profile updated!");
-    nav.pop();
+    save.mutate(checked.fields, {
+      onError: (e) => CasinoToast.error(e.reason),
+      onSuccess: () => {
+        CasinoToast.success("Profile updated!");
+        nav.pop();
+      },
+    });
   };
 
   return (
@@ -44,8 +37,8 @@ export function EditProfileScreen() {
       title="EDIT PROFILE"
       submit="SAVE CHANGES"
       icon={checkmark}
-      saving={saving}
-      onSubmit={() => void _save()}
+      saving={save.isPending}
+      onSubmit={_save}
     >
       <ProfileField label="Name" hint="Enter your name" autoComplete="name" value={name} onChange={setName} />
       <ProfileField

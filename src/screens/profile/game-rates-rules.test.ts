@@ -35,20 +35,17 @@ it.each([
 describe("rateLists", () => {
   it("labels each list by its own keys and reads the amounts as numbers", () => {
     const lists = rateLists({
-      success: true,
-      data: {
-        matka_rates: [{ game: "Jodi", bet_amount: 10, win_amount: "900" }, { bet_amount: "x" }, "junk"],
-        starline_rates: [
-          { label: "Single Digit", type: "single_digit", bet_amount: 10, win_amount: 95 },
-          { type: "double_panna", bet_amount: 10, win_amount: 300 },
-          { label: "", type: "", bet_amount: 10 },
-          { win_amount: 5 },
-        ],
-        jackpot_rates: [
-          { bet_amount: 10, win_amount: 950 },
-          { game: "Big Jodi", bet_amount: 20 },
-        ],
-      },
+      matka_rates: [{ game: "Jodi", bet_amount: 10, win_amount: "900" }, { bet_amount: "x" }, "junk"],
+      starline_rates: [
+        { label: "Single Digit", type: "single_digit", bet_amount: 10, win_amount: 95 },
+        { type: "double_panna", bet_amount: 10, win_amount: 300 },
+        { label: "", type: "", bet_amount: 10 },
+        { win_amount: 5 },
+      ],
+      jackpot_rates: [
+        { bet_amount: 10, win_amount: 950 },
+        { game: "Big Jodi", bet_amount: 20 },
+      ],
     });
     expect(lists.matka).toEqual([
       { label: "Jodi", bet: 10, win: 900 },
@@ -63,11 +60,11 @@ describe("rateLists", () => {
   });
 
   it.each([
-    ["a failure", { success: false, error: "No internet connection." }],
-    ["a success without data", { success: true }],
-    ["lists of another type", { success: true, data: { matka_rates: {}, starline_rates: "x" } }],
-  ])("%s gives empty lists and the default Jackpot card", (_n, r) => {
-    const lists = rateLists(r);
+    ["a failure", undefined],
+    ["a success without data", {}],
+    ["lists of another type", { matka_rates: {}, starline_rates: "x" }],
+  ])("%s gives empty lists and the default Jackpot card", (_n, data) => {
+    const lists = rateLists(data);
     expect(lists).toEqual({ matka: [], starline: [], jackpot: [] });
     expect(jackpotCards(lists.jackpot)).toEqual([DEFAULT_JACKPOT_RATE]);
   });

@@ -1,8 +1,6 @@
 // What the "app_settings" reply's rate lists become on the game rates page.
-import type { R } from "#/core/api-service";
+import { objectsOf, type JsonMap as Row } from "#/models/json";
 import { toDouble } from "#/models/models";
-
-type Row = Record<string, unknown>;
 
 export type RateCardData = { readonly label: string; readonly bet: number; readonly win: number };
 
@@ -15,14 +13,6 @@ export type RateLists = {
 /** Shown when the service publishes no Jackpot rate (or the rates could not be loaded). */
 export const DEFAULT_JACKPOT_RATE: RateCardData = { label: "Jackpot Jodi", bet: 10, win: 900 };
 
-function isRow(v: unknown): v is Row {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function rowsOf(v: unknown): Row[] {
-  return Array.isArray(v) ? v.filter(isRow) : [];
-}
-
 /** A label member: a non-empty text (or number) as written, else null. */
 function labelOf(v: unknown): string | null {
   if (typeof v === "string") return v === "" ? null : v;
@@ -34,16 +24,15 @@ function card(row: Row, label: string): RateCardData {
   return { label, bet: toDouble(row.bet_amount), win: toDouble(row.win_amount) };
 }
 
-/** The three lists of a reply; a failed reply, or one without data, gives three empty lists. */
-export function rateLists(r: R): RateLists {
-  const data = r.success ? r.data : undefined;
+/** The three lists of a reply's data; a failed read (no data) gives three empty lists. */
+export function rateLists(data: Row | undefined): RateLists {
   if (!data) return { matka: [], starline: [], jackpot: [] };
   return {
-    matka: rowsOf(data.matka_rates).map((row) => card(row, labelOf(row.game) ?? "")),
-    starline: rowsOf(data.starline_rates).map((row) =>
+    matka: objectsOf(data.matka_rates).map((row) => card(row, labelOf(row.game) ?? "")),
+    starline: objectsOf(data.starline_rates).map((row) =>
       card(row, labelOf(row.label) ?? labelOf(row.type) ?? ""),
     ),
-    jackpot: rowsOf(data.jackpot_rates).map((row) => card(row, labelOf(row.game) ?? "Jackpot Jodi")),
+    jackpot: objectsOf(data.jackpot_rates).map((row) => card(row, labelOf(row.game) ?? "Jackpot Jodi")),
   };
 }
 

@@ -4,22 +4,14 @@ import { GlassCard } from "#/components/glass-card";
 import { SectionTitle } from "#/components/section-title";
 import { TitleBar } from "#/components/title-bar";
 import { LoadingView } from "#/components/views";
-import { Api } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
+import { gameRatesQuery } from "#/screens/profile/profile-queries";
 import {
   jackpotCards,
-  rateLists,
   rateMultiplier,
   rateText,
   type RateCardData,
 } from "#/screens/profile/game-rates-rules";
 import "./profile.css";
-
-// A failed load shows empty lists (and the default Jackpot card), never an error.
-const gameRatesQuery = {
-  queryKey: ["app_settings", "rates"],
-  queryFn: async () => rateLists(await Api.get(Endpoints.appSettings)),
-} as const;
 
 function _RateCard({ label, bet, win }: RateCardData) {
   return (

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Navigator } from "#/components/navigation";
@@ -8,6 +9,7 @@ import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/pl
 import { authProvider } from "#/providers/auth-provider";
 import { FakeService, fail, ok } from "#/providers/fake-service";
 import { homeProvider } from "#/providers/home-provider";
+import { queryClient } from "#/providers/query-client";
 import { ProfileScreen } from "#/screens/profile/profile-screen";
 
 const service = new FakeService();
@@ -49,10 +51,10 @@ async function withSettings(settings: Record<string, unknown>) {
 
 function open() {
   render(
-    <>
+    <QueryClientProvider client={queryClient}>
       <Navigator initial={<ProfileScreen />} backSource="platform" />
       <ToastHost />
-    </>,
+    </QueryClientProvider>,
   );
 }
 

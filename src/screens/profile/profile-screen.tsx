@@ -31,8 +31,6 @@ import { Spinner } from "#/components/spinner";
 import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
 import { useOnShownAgain } from "#/components/use-shown";
-import { Api } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
 import { debugLog } from "#/core/log";
 import { openOutsideLink, serviceWebLink, telegramLink } from "#/core/outside-links";
 import { Security } from "#/core/security";
@@ -41,6 +39,7 @@ import { authProvider, useAuth } from "#/providers/auth-provider";
 import { useHome } from "#/providers/home-provider";
 import { signOut } from "#/providers/sign-out";
 import { ProfileField, ProfileSwitch, useOpenPage } from "#/screens/profile/profile-parts";
+import { useSaveTelegramId, useTelegramSubscribe } from "#/screens/profile/profile-queries";
 import {
   avatarLetter,
   referralCodeText,
@@ -177,7 +176,8 @@ export function ProfileScreen() {
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [telegramSubscribed, setTelegramSubscribed] = useState(false);
   const [telegramId, setTelegramId] = useState("");
-  const [savingTelegramId, setSavingTelegramId] = useState(false);
+  const saveTelegramId = useSaveTelegramId();
+  const subscribe = useTelegramSubscribe();
   const [askingReset, setAskingReset] = useState(false);
   // The tab is made with the shell, usually before the profile has loaded: the Telegram values are
   // taken from the first user seen (and from another player's), then follow only the player's actions.
@@ -207,39 +207,36 @@ export function ProfileScreen() {
 
   const channel = telegramChannel(settings);
 
-  const _saveTelegramId = async () => {
-    if (savingTelegramId) return;
+  // The calls' own callbacks run only while the page is there.
+  const _saveTelegramId = () => {
+    if (saveTelegramId.isPending) return;
     const id = telegramId.trim();
     const problem = telegramIdProblem(id);
     if (problem) {
       CasinoToast.error(problem);
       return;
     }
-    setSavingTelegramId(true);
-    const r = await Api.post(Endpoints.updateProfile, { telegram_user_id: id });
-    setSavingTelegramId(false);
-    if (!mounted()) return;
-    if (r.success) {
-      authProvider.refresh().catch(logError("Profile refresh error"));
-      CasinoToast.success(telegramSavedText(id));
-    } else CasinoToast.error(r.error ?? "Failed to save");
+    saveTelegramId.mutate(id, {
+      onSuccess: () => CasinoToast.success(telegramSavedText(id)),
+      onError: (e) => CasinoToast.error(e.reason),
+    });
   };
 
-  const _toggleTelegramNotif = async (value: boolean) => {
+  const _toggleTelegramNotif = (value: boolean) => {
     const problem = telegramToggleProblem(value, telegramId);
     if (problem) {
       CasinoToast.error(problem);
       return;
     }
     setTelegramSubscribed(value);
-    const r = await Api.post(Endpoints.updateProfile, { telegram_subscribe: value ? "1" : "0" });
-    if (!mounted()) return;
-    if (r.success) {
-      CasinoToast.success(value ? "Telegram notifications enabled" : "Telegram notifications disabled");
-    } else {
-      setTelegramSubscribed(!value);
-      CasinoToast.error(r.error ?? "Failed to update");
-    }
+    subscribe.mutate(value, {
+      onSuccess: () =>
+        CasinoToast.success(value ? "Telegram notifications enabled" : "Telegram notifications disabled"),
+      onError: (e) => {
+        setTelegramSubscribed(!value);
+        CasinoToast.error(e.reason);
+      },
+    });
   };
 
   const _toggleBiometric = async (value: boolean) => {
@@ -335,11 +332,7 @@ export function ProfileScreen() {
                   </p>
                   <p className="kp-row-sub">Get results &amp; updates on Telegram</p>
                 </div>
-                <ProfileSwitch
-                  on={telegramSubscribed}
-                  labelledBy={tgTitle}
-                  onChange={(v) => void _toggleTelegramNotif(v)}
-                />
+                <ProfileSwitch on={telegramSubscribed} labelledBy={tgTitle} onChange={_toggleTelegramNotif} />
               </div>
               <div className="kp-tg-help">
                 <p className="kp-tg-help-title">How to set up:</p>
@@ -366,10 +359,10 @@ export function ProfileScreen() {
                   type="button"
                   className="kp-pill-button kp-tg-save"
                   aria-label="Save"
-                  aria-busy={savingTelegramId || undefined}
-                  onClick={() => void _saveTelegramId()}
+                  aria-busy={saveTelegramId.isPending || undefined}
+                  onClick={_saveTelegramId}
                 >
-                  {savingTelegramId ? <Spinner size={16} className="k-ink-background" /> : "Save"}
+                  {saveTelegramId.isPending ? <Spinner size={16} className="k-ink-background" /> : "Save"}
                 </button>
               </div>
               <button

@@ -1,7 +1,7 @@
 // The Starline lobby's slot list, made from the "starline/games" data map.
 import { EmptyView } from "#/components/views";
 import { logNavigateError, useNav } from "#/components/navigation";
-import { SlotCard } from "#/components/hourly/slot-lobby";
+import { SlotList } from "#/components/hourly/slot-lobby";
 import { starlineLobbyFromData } from "./starline-rules";
 
 export function StarlineLobbyList({ data }: { data: unknown }) {
@@ -12,29 +12,20 @@ export function StarlineLobbyList({ data }: { data: unknown }) {
   }
   const { typeRates } = lobby;
   return (
-    <div role="list" aria-label="Starline draws">
-      {lobby.games.map((slot, i) => {
-        const digit = slot.resultDigit;
-        return (
-          <SlotCard
-            key={`${slot.id}-${i}`}
-            name={slot.name}
-            gameTime={slot.gameTime}
-            isOpen={slot.isOpen}
-            hasResult={digit !== null}
-            box={
-              <>
-                <span className={`k-slot-result${digit === null ? " is-empty" : ""}`}>{digit ?? "?"}</span>
-                {digit !== null && slot.resultPanna !== null && (
-                  <span className="k-slot-panna">{slot.resultPanna}</span>
-                )}
-              </>
-            }
-            // The bet page loads with its first open, not with the tab.
-            onOpen={() => void nav.push("starlinePlay", { slot, typeRates }).catch(logNavigateError)}
-          />
-        );
+    <SlotList
+      label="Starline draws"
+      slots={lobby.games}
+      result={({ resultDigit: digit, resultPanna }) => ({
+        hasResult: digit !== null,
+        box: (
+          <>
+            <span className={`k-slot-result${digit === null ? " is-empty" : ""}`}>{digit ?? "?"}</span>
+            {digit !== null && resultPanna !== null && <span className="k-slot-panna">{resultPanna}</span>}
+          </>
+        ),
       })}
-    </div>
+      // The bet page loads with its first open, not with the tab.
+      onOpen={(slot) => void nav.push("starlinePlay", { slot, typeRates }).catch(logNavigateError)}
+    />
   );
 }

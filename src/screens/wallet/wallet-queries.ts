@@ -16,7 +16,5 @@ export async function fetchWalletPage(
   typeFilter: string,
   gameFilter: string,
 ): Promise<Page<TransactionModel>> {
-  return walletPage(
-    await serviceData(Endpoints.wallet, undefined, walletQuery(page, typeFilter, gameFilter)),
-  );
+  return walletPage(await serviceData(Endpoints.wallet, walletQuery(page, typeFilter, gameFilter)));
 }

@@ -5,12 +5,11 @@ import { GameModel } from "#/models/models";
 import { ServiceError, serviceData } from "#/providers/query-client";
 import { gameRecords } from "#/screens/games/game-select-rules";
 
+export const gamesKeys = { all: ["games"] as const };
+
 export const gamesQuery = queryOptions<GameModel[], ServiceError>({
-  queryKey: ["games"],
-  queryFn: async () => {
-    const data = await serviceData(Endpoints.games, (error) => new ServiceError(error ?? "Failed"));
-    return gameRecords(data).map((g) => GameModel.fromJson(g));
-  },
+  queryKey: gamesKeys.all,
+  queryFn: async () => gameRecords(await serviceData(Endpoints.games)).map((g) => GameModel.fromJson(g)),
 });
 
 export function useGames() {
