@@ -214,10 +214,9 @@ test("a failed first page says so, a later one is silent, a late reply is droppe
       failFirst = false;
       return route.fulfill({ status: 500, body: "" });
     }
-    if (q.get("page") === "2" && failPage2) {
-      failPage2 = false;
-      return route.fulfill({ status: 503, body: "" });
-    }
+    // Page 2 fails until the test lets it through, so a scroll still queued when the first failure
+    // lands cannot fetch it behind the spinner check's back.
+    if (q.get("page") === "2" && failPage2) return route.fulfill({ status: 503, body: "" });
     if (q.get("status") === "won") {
       // Held until the player has moved on to another filter, then answered with a row.
       await new Promise<void>((resolve) => (holdWon = resolve));
@@ -241,6 +240,7 @@ test("a failed first page says so, a later one is silent, a late reply is droppe
   // Page 2 failed: the rows stay with the spinner row, and a later scroll asks for page 2 again
   // (each scroll after the failure may), then page 3.
   await expect(moreSpinner(page)).toBeVisible();
+  failPage2 = false;
   await expect
     .poll(async () => {
       await scrollToEnd(page);

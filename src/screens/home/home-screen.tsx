@@ -10,7 +10,8 @@ import {
   sync,
   timeOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { useCallback, useState } from "react";
 import { ErrorView, LoadingView } from "#/components/views";
 import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
@@ -32,10 +33,9 @@ import { APP_ICON_URL } from "#/components/brand";
 import { FitText } from "#/components/fit-text";
 import { badgeText } from "#/screens/home/home-rules";
 import { LiveWinners, TopPlayers, QuickBtn } from "#/screens/home/home-sections";
+import { homeReloadQuery } from "#/screens/home/home-queries";
 import { reloadHomeAndSession } from "#/screens/home/reload";
 import "./home-screen.css";
-
-const RELOAD_EVERY_MS = 60_000;
 
 function HomeTitle() {
   return (
@@ -54,15 +54,7 @@ export function HomeScreen() {
   const [, setTick] = useState(0);
   const [info, setInfo] = useState<BazarModel | null>(null);
 
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (!mounted()) return;
-      reloadHomeAndSession();
-      // Also redraws, so the date beside "LIVE MARKETS" follows the clock.
-      setTick((t) => t + 1);
-    }, RELOAD_EVERY_MS);
-    return () => clearInterval(timer);
-  }, [mounted]);
+  useQuery(homeReloadQuery);
 
   /** Shows a page and resolves once the player has left it again (false if it could not open). */
   const open = useCallback(
