@@ -50,14 +50,16 @@ async function openGame(page: Page, game: string, market = MARKET): Promise<void
 }
 
 const grid = (page: Page) => page.getByRole("group", { name: "Numbers" });
-const cell = (page: Page, n: string) => grid(page).getByRole("button", { name: n, exact: true });
+// A cell is named by what it shows: its number, then its stake once it has one.
+const cell = (page: Page, n: string) =>
+  grid(page).getByRole("button", { name: new RegExp(`^${n}(?![0-9])`) });
 const slip = (page: Page) => page.getByRole("contentinfo", { name: "Bet slip" });
 const badge = (page: Page) => page.getByRole("status", { name: "Active filter" });
 
 async function gridNumbers(page: Page): Promise<string[]> {
   return grid(page)
     .getByRole("button")
-    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-number") ?? ""));
 }
 
 async function slipChips(page: Page): Promise<string[]> {
@@ -105,8 +107,9 @@ test.describe("while Open betting runs", () => {
     await expect(page.getByLabel("Result")).toHaveText("***-**-***");
     await expectAccessible(page, "game selection");
     const single = page.getByRole("button", { name: "Single Digit", exact: true });
-    await expect(single).toContainText("₹10 → ₹90");
-    await expect(single).toContainText("9x");
+    // The card's button is named by the game's name; its rate and multiplier describe it.
+    await expect(single).toHaveAccessibleDescription(/₹10 → ₹90/);
+    await expect(single).toHaveAccessibleDescription(/9x/);
     await expect(page.getByText("CLOSED")).toHaveCount(0);
 
     const pages: [string, number | null, boolean][] = [
@@ -632,7 +635,9 @@ test.describe("after Open betting has closed", () => {
       await page.getByLabel(`${game} closed`).click();
       await expect(page.getByLabel("Result")).toBeVisible();
     }
-    await expect(page.getByRole("button", { name: "Double Patti", exact: true })).toContainText("280x");
+    await expect(page.getByRole("button", { name: "Double Patti", exact: true })).toHaveAccessibleDescription(
+      /280x/,
+    );
     await page.getByRole("button", { name: "Single Digit", exact: true }).click();
     await expect(page.getByRole("button", { name: "CLOSE", pressed: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "OPEN", exact: true })).toBeDisabled();

@@ -1,6 +1,7 @@
 import { expectAccessible } from "./axe";
 import { adminSetting, expect, pageTitle, replyWith, signedInHome, test } from "./cashier-helpers";
-import type { Page } from "./fixtures";
+import { credit, registerUser, type Page } from "./fixtures";
+import { loginAndSetPin } from "./sign-in";
 
 // A day of its own: these tests change the cashier settings of their service.
 test.use({ serviceNow: "2026-12-16T09:15:00+05:30" });
@@ -108,8 +109,74 @@ test("hostile contact points open nothing and are logged", async ({ page, servic
     await expect
       .poll(() => logLines.filter((l) => l.startsWith("Link refused (cashier")).length)
       .toBeGreaterThanOrEqual(2);
+    // The player is told, not left with a tap that does nothing.
+    await expect(page.getByRole("status").filter({ hasText: "Link not available" })).toBeVisible();
     logLines.length = 0;
     await page.getByRole("button", { name: "Back" }).click();
   }
   expect(await opened()).toEqual([]);
+});
+
+test("the chat apps' own link forms open: a Telegram invite and a number written with brackets", async ({
+  page,
+  service,
+  opened,
+}) => {
+  await signedInHome(page, service);
+  const forms: [number: string, channel: string, wa: string, tg: string][] = [
+    [
+      "(91) 98123-00077",
+      "https://t.me/+AbCdEf_12-x",
+      "https://wa.me/919812300077",
+      "https://t.me/+AbCdEf_12-x",
+    ],
+    [
+      "+91 98123 00077",
+      "https://t.me/joinchat/AbCdEf12",
+      "https://wa.me/919812300077",
+      "https://t.me/joinchat/AbCdEf12",
+    ],
+  ];
+  for (const [number, channel, wa, tg] of forms) {
+    adminSetting(service, "cashier_whatsapp_number", number);
+    adminSetting(service, "cashier_telegram_channel", channel);
+    await openDeposit(page);
+    await amount(page).fill("1000");
+    const before = (await opened()).length;
+    await whatsapp(page).click();
+    await telegram(page).click();
+    await expect.poll(async () => (await opened()).slice(before)).toHaveLength(2);
+    const [waLink, tgLink] = (await opened()).slice(before);
+    expect(waLink?.startsWith(`${wa}?text=`), waLink).toBe(true);
+    expect(tgLink).toBe(tg);
+    await page.getByRole("button", { name: "Back" }).click();
+  }
+});
+
+test("a withdrawal larger than the balance is refused before any chat opens", async ({
+  page,
+  service,
+  opened,
+}) => {
+  adminSetting(service, "cashier_whatsapp_number", "919812345678");
+  adminSetting(service, "cashier_telegram_channel", "kovira_cash_desk");
+  const user = await registerUser(service);
+  credit(service, user.phone, 1500);
+  await page.goto("/");
+  await loginAndSetPin(page, user);
+  await page.getByRole("tab", { name: "Wallet" }).click();
+  await expect(page.getByText("₹1500.00").filter({ visible: true })).toBeVisible();
+  await page.getByRole("button", { name: "WITHDRAW" }).filter({ visible: true }).click();
+  await expect(page.getByRole("heading", { name: "Withdraw Funds" })).toBeVisible();
+  await amount(page).fill("2000");
+  for (const send of [whatsapp(page), telegram(page)]) {
+    await send.click();
+    const snack = page.getByRole("status").filter({ hasText: "Amount is more than your balance of ₹1500" });
+    await expect(snack).toBeVisible();
+    await expect(snack).toHaveCSS("background-color", RED);
+  }
+  expect(await opened()).toEqual([]);
+  await amount(page).fill("1500");
+  await whatsapp(page).click();
+  await expect.poll(opened).toHaveLength(1);
 });

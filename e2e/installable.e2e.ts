@@ -1,6 +1,6 @@
 // The web build as an installed app: its manifest and icons as served, a start with no network
 // after one visit, and the service's replies never kept by the service worker.
-import type { CDPSession } from "@playwright/test";
+import type { CDPSession, Locator } from "@playwright/test";
 import { test, expect, registerUser, type Page } from "./fixtures";
 import { heading, loginAndSetPin, typePin } from "./sign-in";
 
@@ -115,19 +115,33 @@ test("after one visit the app starts with no network; the service's replies and 
   await typePin(page, "1234");
   // The shell's data cannot come: its home says so, with RETRY.
   const noInternet = page.getByText("No internet connection.").filter({ visible: true });
-  const retry = page.getByRole("button", { name: "RETRY" }).filter({ visible: true });
   await expect(noInternet).toHaveCount(1);
-  await expect(retry).toHaveCount(1);
-  // A page whose code this start never loaded opens all the same.
+  await expect(page.getByRole("button", { name: "RETRY" }).filter({ visible: true })).toHaveCount(1);
+  // A page whose code this start never loaded opens all the same, and says why it shows nothing.
   await page.getByRole("button", { name: "Notifications" }).click();
-  await expect(page.getByText("NOTIFICATIONS", { exact: true })).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
+  const notifications = page
+    .locator(".k-page")
+    .filter({ has: page.getByText("NOTIFICATIONS", { exact: true }) });
+  await expect(notifications.getByText("No internet connection.")).toBeVisible();
+  await expect(notifications.getByRole("button", { name: "RETRY" })).toBeVisible();
 
-  // The network back: RETRY loads the home.
+  // The network back: the page loads again, and the home beneath it. Chromium's offline emulation
+  // reaches the worker a little after the page's "online" event, so the reload that the event starts may
+  // still fail here; RETRY, where it is still shown, does not depend on that race.
   await context.setOffline(false);
-  await retry.click();
-  await expect(noInternet).toHaveCount(0);
+  const retryIfShown = (where: Locator) =>
+    where
+      .getByRole("button", { name: "RETRY" })
+      .filter({ visible: true })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+  await retryIfShown(notifications);
+  await expect(notifications.getByText("No internet connection.")).toHaveCount(0);
+  await expect(notifications.getByText("No notifications")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await retryIfShown(page.locator(".k-page").filter({ visible: true }).first());
   await expect(page.getByText("Pull down to refresh")).toBeVisible();
+  await expect(noInternet).toHaveCount(0);
 
   expect(apiReplies.length).toBeGreaterThan(0);
   expect(apiReplies.filter((r) => r.fromWorker)).toEqual([]);

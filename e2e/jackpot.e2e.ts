@@ -35,7 +35,10 @@ function grid(page: Page) {
 }
 
 function cell(page: Page, jodi: string) {
-  return page.getByRole("group", { name: "Numbers" }).getByRole("button", { name: jodi, exact: true });
+  // A cell is named by what it shows: its jodi, then its stake once it has one.
+  return page
+    .getByRole("group", { name: "Numbers" })
+    .getByRole("button", { name: new RegExp(`^${jodi}(?![0-9])`) });
 }
 
 // A touch long press as Chromium reports it: the pointer goes down, then the context menu fires.
@@ -46,7 +49,7 @@ async function longPress(page: Page, jodi: string): Promise<void> {
 
 async function firstCells(page: Page, n: number): Promise<string[]> {
   const names: string[] = [];
-  for (let i = 0; i < n; i++) names.push((await grid(page).nth(i).getAttribute("aria-label")) ?? "");
+  for (let i = 0; i < n; i++) names.push((await grid(page).nth(i).getAttribute("data-number")) ?? "");
   return names;
 }
 

@@ -304,7 +304,7 @@ test("Telegram: the switch refuses without an id, the id is checked, saved, subs
   expect(stored.data?.user).toMatchObject({ telegram_user_id: "", telegram_subscribe: false });
 });
 
-test("links: forum, blog, @userinfobot and the channel open outside; a foreign channel link opens nothing", async ({
+test("links: forum, blog, @userinfobot and the channel (invites too) open outside; a foreign one is not available", async ({
   page,
   service,
 }) => {
@@ -328,6 +328,8 @@ test("links: forum, blog, @userinfobot and the channel open outside; a foreign c
   // A channel that is already a full link: Telegram's own is taken, anything else opens nothing.
   for (const [channel, want] of [
     ["https://t.me/kovira_news", "https://t.me/kovira_news"],
+    ["https://t.me/+AbCdEf_12-x", "https://t.me/+AbCdEf_12-x"],
+    ["https://t.me/joinchat/AbCdEf12", "https://t.me/joinchat/AbCdEf12"],
     ["https://evil.example/kovira_news", null],
   ] as const) {
     await page.unroute("**/api/home");
@@ -352,6 +354,7 @@ test("links: forum, blog, @userinfobot and the channel open outside; a foreign c
       page.on("popup", () => (popups += 1));
       await profile.getByRole("button", { name: "Join Telegram Channel" }).click();
       await logged;
+      await expect(toast(page, "Link not available")).toBeVisible();
       expect(popups).toBe(0);
     }
   }

@@ -41,7 +41,9 @@ function grid(page: Page) {
 
 // A touch long press as Chromium reports it: the pointer goes down, then the context menu fires.
 async function longPress(page: Page, name: string): Promise<void> {
-  const cell = page.getByRole("group", { name: "Numbers" }).getByRole("button", { name, exact: true });
+  const cell = page
+    .getByRole("group", { name: "Numbers" })
+    .getByRole("button", { name: new RegExp(`^${name}(?![0-9])`) });
   await cell.dispatchEvent("pointerdown", { button: 0, isPrimary: true });
   await cell.dispatchEvent("contextmenu");
 }

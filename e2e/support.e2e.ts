@@ -104,4 +104,23 @@ test("hostile support values open nothing and are logged", async ({ page, servic
       "Link refused (support Telegram): the service's value makes no valid link",
     ]);
   expect(await opened()).toEqual([]);
+  await expect(page.locator(".k-toast").filter({ hasText: "Link not available" })).toBeVisible();
+});
+
+test("a Telegram invite link and a number written with brackets open their chats", async ({
+  page,
+  service,
+  opened,
+}) => {
+  supportSettings(service, {
+    whatsapp_number: "(91) 98123-00077",
+    whatsapp_message: "Hi",
+    telegram_channel: "https://t.me/+AbCdEf_12-x",
+  });
+  await signedInHome(page, service);
+  await openSupport(page);
+  await page.getByRole("button", { name: "OPEN WHATSAPP" }).click();
+  await page.getByRole("button", { name: "JOIN TELEGRAM" }).click();
+  await expect.poll(opened).toEqual(["https://wa.me/919812300077?text=Hi", "https://t.me/+AbCdEf_12-x"]);
+  await expect(page.locator(".k-toast")).toHaveCount(0);
 });

@@ -13,6 +13,7 @@ export function GlassCard({
   onPress,
   className,
   style,
+  role,
   ariaLabel,
 }: {
   children?: ReactNode;
@@ -23,13 +24,15 @@ export function GlassCard({
   onPress?: () => void;
   className?: string;
   style?: CSSProperties;
+  /** A role for a card that is no control (a labelled card needs one, e.g. "group"). */
+  role?: "group" | "region";
   ariaLabel?: string;
 }) {
   const css: CSSProperties = { padding: insetCss(inset), ...style };
   const cls = `k-glass-card${onTap ? " k-tappable" : ""}${className ? ` ${className}` : ""}`;
   if (!onTap) {
     return (
-      <div className={cls} style={css} aria-label={ariaLabel}>
+      <div className={cls} style={css} role={role} aria-label={ariaLabel}>
         {children}
       </div>
     );

@@ -4,6 +4,8 @@ import {
   GameModel,
   JackpotGameModel,
   NotifModel,
+  RankRowModel,
+  BetModel,
   StarlineGameModel,
   TransactionModel,
   UserModel,
@@ -269,6 +271,8 @@ describe("the other records", () => {
     ["JackpotGameModel", JackpotGameModel],
     ["TransactionModel", TransactionModel],
     ["NotifModel", NotifModel],
+    ["RankRowModel", RankRowModel],
+    ["BetModel", BetModel],
   ] as const)("%s: an empty object gives a record equal to the fallback", (_name, Model) => {
     expect({ ...Model.fromJson({}) }).toEqual({ ...Model.fallback });
     expect(Object.isFrozen(Model.fallback)).toBe(true);

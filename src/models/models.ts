@@ -295,3 +295,20 @@ const RANK_ROW = {
 export class RankRowModel extends record(RANK_ROW) {
   static readonly fallback = new RankRowModel(RankRowModel.fallbackFields());
 }
+
+const BET = {
+  bazarName: F.text("bazar_name"),
+  gameName: F.text("game_name"),
+  gameLabel: F.text("game_label"),
+  digit: F.text("digit"),
+  bazarType: F.text("bazar_type"),
+  betDate: F.text("bet_date"),
+  status: F.text("status", "pending"),
+  amount: F.double("amount"),
+  winAmount: F.double("win_amount"),
+};
+
+/** A row of the bet history; each tab shows the members it has. */
+export class BetModel extends record(BET) {
+  static readonly fallback = new BetModel(BetModel.fallbackFields());
+}

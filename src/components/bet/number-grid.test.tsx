@@ -16,6 +16,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A cell is named by what it shows: its number, then its stake once it has one. */
+const cellName = (n: string) => new RegExp(`^${n}(?![0-9])`);
+
 function setup(favorites: ReadonlySet<string> = new Set()) {
   const store = new SlipStore();
   const onTap = vi.fn((n: string) => store.toggle(n, 10));
@@ -30,7 +33,12 @@ function setup(favorites: ReadonlySet<string> = new Set()) {
       onLongPress={onLongPress}
     />,
   );
-  return { store, onTap, onLongPress, cell: (n: string) => screen.getByRole("button", { name: n }) };
+  return {
+    store,
+    onTap,
+    onLongPress,
+    cell: (n: string) => screen.getByRole("button", { name: cellName(n) }),
+  };
 }
 
 describe("NumberGrid", () => {
@@ -177,7 +185,7 @@ describe("NumberGrid", () => {
     expect(
       within(grid)
         .getAllByRole("button")
-        .map((b) => b.getAttribute("aria-label")),
+        .map((b) => b.textContent),
     ).toEqual(numbers);
   });
 });

@@ -243,7 +243,6 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
                 type="button"
                 className={`kb-cell${selected ? " kb-cell--selected" : ""}${favorite ? " kb-cell--fav" : ""}`}
                 data-number={n}
-                aria-label={n}
                 aria-pressed={selected}
               >
                 {favorite && (
@@ -252,7 +251,8 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
                   </span>
                 )}
                 <span className="kb-cell-num">{n}</span>
-                {/* Always present, so a tap changes a text rather than the cell's structure. */}
+                {/* Always present, so a tap changes a text rather than the cell's structure. The
+                    cell is named by what it shows (the number, and its stake once chosen). */}
                 <span className="kb-cell-stake">{stakeText(stake)}</span>
               </button>
             );

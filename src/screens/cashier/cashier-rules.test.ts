@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { whatsappLink } from "#/core/outside-links";
-import { cashierMessage, amountError, cashierContacts, cashierMode, parseAmount } from "./cashier-rules";
+import {
+  amountError,
+  balanceError,
+  cashierContacts,
+  cashierMessage,
+  cashierMode,
+  parseAmount,
+} from "./cashier-rules";
 
 describe("amount check", () => {
   it.each<[mode: "deposit" | "withdraw", text: string, error: string | null]>([
@@ -23,6 +30,20 @@ describe("amount check", () => {
     ["deposit", "₹600", "Minimum amount is ₹500"],
   ])("%s %j → %j", (mode, text, error) => {
     expect(amountError(mode === "deposit", text)).toBe(error);
+  });
+
+  it.each<[mode: "deposit" | "withdraw", text: string, balance: number | null, error: string | null]>([
+    ["withdraw", "2000", 1500, "Amount is more than your balance of ₹1500"],
+    ["withdraw", "1500", 1500, null],
+    ["withdraw", "1000", 999.6, "Amount is more than your balance of ₹999.60"],
+    ["withdraw", "1000", 1000.25, null],
+    ["withdraw", "1000", 0, "Amount is more than your balance of ₹0"],
+    // Not known yet: the cashier decides.
+    ["withdraw", "5000", null, null],
+    // A deposit is never held back by the balance.
+    ["deposit", "5000", 0, null],
+  ])("%s %j with balance %j → %j", (mode, text, balance, error) => {
+    expect(balanceError(mode === "deposit", text, balance)).toBe(error);
   });
 
   it.each([

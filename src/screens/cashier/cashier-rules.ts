@@ -47,6 +47,22 @@ export function amountError(isDeposit: boolean, amountText: string): string | nu
   return parseAmount(amountText) < minimum ? `Minimum amount is ₹${minimum}` : null;
 }
 
+/** Rupees as the balance holds them: whole rupees plain, else with their paise. */
+function balanceText(balance: number): string {
+  return `₹${Number.isInteger(balance) ? balance : balance.toFixed(2)}`;
+}
+
+/**
+ * The snack bar's text when a withdrawal asks for more than the balance (null when the balance is
+ * not known yet: the cashier still decides). Deposits are never held back by the balance.
+ */
+export function balanceError(isDeposit: boolean, amountText: string, balance: number | null): string | null {
+  if (isDeposit || balance === null || !Number.isFinite(balance)) return null;
+  return parseAmount(amountText) > balance
+    ? `Amount is more than your balance of ${balanceText(balance)}`
+    : null;
+}
+
 /** The request as sent through WhatsApp: the amount as typed (trimmed), details only when given. */
 export function cashierMessage(isDeposit: boolean, amountText: string, detailsText: string): string {
   const mode = cashierMode(isDeposit);

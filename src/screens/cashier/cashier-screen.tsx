@@ -12,36 +12,48 @@ import { SnackBar } from "#/components/snack-bar";
 import { TitleBar } from "#/components/title-bar";
 import { LoadingView } from "#/components/views";
 import { openOutsideLink, telegramLink, whatsappLink } from "#/core/outside-links";
-import { NO_CONTACTS, QUICK_AMOUNTS, cashierMessage, amountError, cashierMode } from "./cashier-rules";
+import { useAuth } from "#/providers/auth-provider";
+import {
+  NO_CONTACTS,
+  QUICK_AMOUNTS,
+  cashierMessage,
+  amountError,
+  balanceError,
+  cashierMode,
+} from "./cashier-rules";
 import { cashierQuery } from "./cashier-queries";
 import "./cashier.css";
+
+const sayError = (message: string) => SnackBar.show(message, { tone: "error" });
 
 export function CashierScreen({ isDeposit }: { isDeposit: boolean }) {
   const mode = cashierMode(isDeposit);
   const query = useQuery(cashierQuery);
   const [amount, setAmount] = useState("");
   const [details, setDetails] = useState("");
+  const balance = useAuth().user?.balance ?? null;
 
   // A failed load leaves both contact points empty, so both buttons stay disabled.
   const contacts = query.data ?? NO_CONTACTS;
 
   /** The amount check both send buttons run first; false when it stopped the request. */
+  // A withdrawal of more than the balance stops here, before any chat opens.
   const amountOk = (): boolean => {
-    const error = amountError(isDeposit, amount);
+    const error = amountError(isDeposit, amount) ?? balanceError(isDeposit, amount, balance);
     if (error === null) return true;
-    SnackBar.show(error, { tone: "error" });
+    sayError(error);
     return false;
   };
 
   const _openWhatsApp = () => {
     if (!amountOk()) return;
     const link = whatsappLink(contacts.whatsappNumber, cashierMessage(isDeposit, amount, details));
-    void openOutsideLink(link, "cashier WhatsApp");
+    void openOutsideLink(link, "cashier WhatsApp", sayError);
   };
 
   const _openTelegram = () => {
     if (!amountOk()) return;
-    void openOutsideLink(telegramLink(contacts.telegramChannel), "cashier Telegram");
+    void openOutsideLink(telegramLink(contacts.telegramChannel), "cashier Telegram", sayError);
   };
 
   if (query.isPending) {

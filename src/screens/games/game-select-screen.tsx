@@ -10,6 +10,7 @@ import {
   layersOutline,
   radioButtonOnOutline,
 } from "ionicons/icons";
+import { useId } from "react";
 import { GlassCard } from "#/components/glass-card";
 import { liveFlags } from "#/components/cutoff-rules";
 import { useServiceSecond } from "#/components/use-service-clock";
@@ -34,28 +35,52 @@ const ICONS: Record<number, string> = {
   7: infiniteOutline,
 };
 
+/**
+ * One game type. A playable card is opened by its game's name, a button stretched over the whole
+ * card: its accessible name is the name the player sees and says, and the rate and the multiplier
+ * describe it. A closed card is no control, only a group named as closed.
+ */
 function GameCard({ game, playable, onOpen }: { game: GameModel; playable: boolean; onOpen: () => void }) {
+  const id = useId();
+  const row = (
+    <div className="kg-game-row">
+      <span className={`kg-game-icon${playable ? " kg-game-icon--on" : ""}`}>
+        <IonIcon icon={ICONS[game.id] ?? diceOutline} aria-hidden="true" />
+      </span>
+      <span className="kg-game-text">
+        {playable ? (
+          <button
+            type="button"
+            className="kg-game-open"
+            aria-describedby={`${id}-rate ${id}-badge`}
+            onClick={onOpen}
+          >
+            <span className="kg-game-name">{game.game}</span>
+          </button>
+        ) : (
+          <span className="kg-game-name">{game.game}</span>
+        )}
+        <span id={`${id}-rate`} className="kg-game-rate">
+          {rateText(game)}
+        </span>
+      </span>
+      {playable ? (
+        <span id={`${id}-badge`} className="kg-game-badge">
+          {multiplierBadge(game)}
+        </span>
+      ) : (
+        <span className="kg-game-closed">CLOSED</span>
+      )}
+    </div>
+  );
   return (
     <GlassCard
       className={`kg-game-card${playable ? " kg-game-card--playable" : ""}`}
       inset="12px 14px"
-      onTap={playable ? onOpen : undefined}
-      ariaLabel={playable ? game.game : `${game.game} closed`}
+      role={playable ? undefined : "group"}
+      ariaLabel={playable ? undefined : `${game.game} closed`}
     >
-      <div className="kg-game-row">
-        <span className={`kg-game-icon${playable ? " kg-game-icon--on" : ""}`}>
-          <IonIcon icon={ICONS[game.id] ?? diceOutline} aria-hidden="true" />
-        </span>
-        <span className="kg-game-text">
-          <span className="kg-game-name">{game.game}</span>
-          <span className="kg-game-rate">{rateText(game)}</span>
-        </span>
-        {playable ? (
-          <span className="kg-game-badge">{multiplierBadge(game)}</span>
-        ) : (
-          <span className="kg-game-closed">CLOSED</span>
-        )}
-      </div>
+      {row}
     </GlassCard>
   );
 }

@@ -9,6 +9,9 @@ import {
   tileTone,
   winText,
 } from "./history-rules";
+import { BetModel } from "#/models/models";
+
+const bet = (m: Record<string, unknown>) => BetModel.fromJson(m);
 
 const MAR5 = new Date(2025, 2, 5, 14, 30);
 
@@ -41,18 +44,24 @@ describe("_BetTile fields", () => {
     ["starline", "Jodi - Single Digit", "Digit: 07 • 2025-03-05 10:00:00"],
     ["jackpot", "Jodi", "Jodi: 07 • 2025-03-05 10:00:00"],
   ] as const)("%s rows", (kind, title, subtitle) => {
-    expect(betTileFields(kind, row)).toEqual({ title, subtitle, status: "won", amount: 50, winAmount: 450 });
+    expect(betTileFields(kind, bet(row))).toEqual({
+      title,
+      subtitle,
+      status: "won",
+      amount: 50,
+      winAmount: 450,
+    });
   });
 
   it("falls back to empty texts, pending and zero amounts", () => {
-    expect(betTileFields("matka", {})).toEqual({
+    expect(betTileFields("matka", bet({}))).toEqual({
       title: "",
       subtitle: " •  •  • ",
       status: "pending",
       amount: 0,
       winAmount: 0,
     });
-    expect(betTileFields("jackpot", { digit: 5 }).subtitle).toBe("Jodi: 5 • ");
+    expect(betTileFields("jackpot", bet({ digit: 5 })).subtitle).toBe("Jodi: 5 • ");
   });
 
   it.each([
@@ -70,7 +79,7 @@ describe("_BetTile fields", () => {
 describe("the reply and the empty view", () => {
   it("reads bets and total_rows, with an empty page when they are absent", () => {
     expect(historyPage({ bets: [{ digit: "1" }, "junk"], total_rows: "45" })).toEqual({
-      rows: [{ digit: "1" }, {}],
+      rows: [bet({ digit: "1" }), BetModel.fallback],
       total: 45,
     });
     expect(historyPage({})).toEqual({ rows: [], total: 0 });

@@ -1,11 +1,11 @@
-// Bet history: the query of each tab and what a raw bet row shows.
+// Bet history: the query of each tab and what a bet row shows.
 import { dayOf } from "#/components/day-bar/day-rules";
 import type { HistoryKind, HistoryQuery } from "#/core/endpoints";
-import { toDouble, toInt } from "#/models/models";
+import { BetModel, toInt } from "#/models/models";
 import { listOf, type Page } from "#/components/paged-list/paging-rules";
 import { roundRupees } from "#/components/wallet-badge";
 
-export type BetRow = Readonly<Record<string, unknown>>;
+export type BetRow = BetModel;
 export type StatusFilter = "" | "won" | "lost" | "pending";
 
 export const HISTORY_TABS: readonly { kind: HistoryKind; label: string }[] = [
@@ -45,16 +45,7 @@ export function emptyHint(status: StatusFilter): string | undefined {
 
 /** A reply's data as one page: "bets" (absent: none; a non-object row reads as an empty one). */
 export function historyPage(data: Readonly<Record<string, unknown>>): Page<BetRow> {
-  const rows = listOf(data.bets).map((r): BetRow =>
-    typeof r === "object" && r !== null && !Array.isArray(r) ? (r as BetRow) : {},
-  );
-  return { rows, total: toInt(data.total_rows) };
-}
-
-function field(row: BetRow, key: string, fallback = ""): string {
-  const v = Object.hasOwn(row, key) ? row[key] : undefined;
-  if (v === undefined || v === null) return fallback;
-  return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+  return { rows: listOf(data.bets).map((r) => BetModel.fromJson(r)), total: toInt(data.total_rows) };
 }
 
 export type BetTileFields = {
@@ -69,26 +60,19 @@ const SEP = " • ";
 
 /** The five fields of a `_BetTile` for a row of the given tab. Missing fields show as nothing. */
 export function betTileFields(kind: HistoryKind, row: BetRow): BetTileFields {
-  const f = (k: string) => field(row, k);
   let title: string;
   let subtitle: string;
   if (kind === "matka") {
-    title = f("bazar_name");
-    subtitle = [f("game_name"), f("digit"), f("bazar_type"), f("bet_date")].join(SEP);
+    title = row.bazarName;
+    subtitle = [row.gameName, row.digit, row.bazarType, row.betDate].join(SEP);
   } else if (kind === "starline") {
-    title = `${f("game_name")} - ${f("game_label")}`;
-    subtitle = `Digit: ${f("digit")}${SEP}${f("bet_date")}`;
+    title = `${row.gameName} - ${row.gameLabel}`;
+    subtitle = `Digit: ${row.digit}${SEP}${row.betDate}`;
   } else {
-    title = f("game_name");
-    subtitle = `Jodi: ${f("digit")}${SEP}${f("bet_date")}`;
+    title = row.gameName;
+    subtitle = `Jodi: ${row.digit}${SEP}${row.betDate}`;
   }
-  return {
-    title,
-    subtitle,
-    status: field(row, "status", "pending"),
-    amount: toDouble(row.amount),
-    winAmount: toDouble(row.win_amount),
-  };
+  return { title, subtitle, status: row.status, amount: row.amount, winAmount: row.winAmount };
 }
 
 export type TileTone = "won" | "lost" | "pending";

@@ -10,6 +10,7 @@ import {
   sync,
   timeOutline,
 } from "ionicons/icons";
+import { useQuery } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
 import { ErrorView, LoadingView } from "#/components/views";
 import { CasinoToast } from "#/components/casino-toast";
@@ -33,10 +34,9 @@ import { FitText } from "#/components/fit-text";
 import { prefetchWhenIdle } from "#/components/prefetch";
 import { badgeText } from "#/screens/home/home-rules";
 import { LiveWinners, TopPlayers, QuickBtn } from "#/screens/home/home-sections";
+import { homeReloadQuery } from "#/screens/home/home-queries";
 import { reloadHomeAndSession } from "#/screens/home/reload";
 import "./home-screen.css";
-
-const RELOAD_EVERY_MS = 60_000;
 
 // The pages a player opens most from home: their code loads when the app is idle.
 const LIKELY_NEXT = ["gameSelect", "history", "charts", "leaderboard"] as const;
@@ -58,15 +58,7 @@ export function HomeScreen() {
   const [, setTick] = useState(0);
   const [info, setInfo] = useState<BazarModel | null>(null);
 
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (!mounted()) return;
-      reloadHomeAndSession();
-      // Also redraws, so the date beside "LIVE MARKETS" follows the clock.
-      setTick((t) => t + 1);
-    }, RELOAD_EVERY_MS);
-    return () => clearInterval(timer);
-  }, [mounted]);
+  useQuery(homeReloadQuery);
 
   // Once home has drawn and the app is idle, the pages it opens most load, so a tap finds them ready.
   useEffect(() => prefetchWhenIdle(LIKELY_NEXT.map((name) => () => nav.prefetch(name, "code"))), [nav]);

@@ -5,25 +5,24 @@ import { TitleBar } from "#/components/title-bar";
 import { useMounted } from "#/components/use-mounted";
 import { useOnShownAgain } from "#/components/use-shown";
 import { EmptyView } from "#/components/views";
-import { Api } from "#/core/api-service";
-import { Endpoints } from "#/core/endpoints";
 import { debugLog } from "#/core/log";
 import type { NotifModel } from "#/models/models";
 import { homeProvider } from "#/providers/home-provider";
-import { fetchNotificationsPage, notificationsKeys } from "./notifications-queries";
+import { fetchNotificationsPage, notificationsKeys, useMarkRead } from "./notifications-queries";
 import { ageText, shouldMarkRead } from "./notifications-rules";
 import "./notifications.css";
 
 export function NotificationsScreen() {
   const mounted = useMounted();
+  const markRead = useMarkRead();
   // The last mark-read call; the home data is fetched again once it has been answered.
   const marking = useRef<Promise<unknown>>(Promise.resolve());
 
   const list = usePagedList<NotifModel>(notificationsKeys.list(), async (page) => {
     const p = await fetchNotificationsPage(page);
     if (mounted() && shouldMarkRead(page, p.rows)) {
-      // Not waited for and its reply not read: the rows keep the read flags they came with.
-      marking.current = Api.post(Endpoints.notificationsMarkRead);
+      // Not waited for: the page shows at once.
+      marking.current = markRead.mutateAsync().catch(() => undefined);
     }
     return p;
   });

@@ -1,8 +1,6 @@
 import { checkmark, eye as eyeIcon, eyeOff } from "ionicons/icons";
 import { useState } from "react";
-import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
-import { useNav } from "#/components/navigation";
 import { ProfileField, ProfileFormPage } from "#/screens/profile/profile-parts";
 import { useChangePassword } from "#/screens/profile/profile-queries";
 import { changePasswordFields } from "#/screens/profile/profile-rules";
@@ -44,7 +42,6 @@ function PasswordField({
 }
 
 export function ChangePasswordScreen() {
-  const nav = useNav();
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [confirm, setConfirm] = useState("");
@@ -52,28 +49,14 @@ export function ChangePasswordScreen() {
   const [showCurrent, setShowCurrent] = useState(false);
   const [showNew, setShowNew] = useState(false);
 
-  const _save = () => {
-    const checked = changePasswordFields(current, next, confirm);
-    if (!checked.ok) {
-      CasinoToast.error(checked.problem);
-      return;
-    }
-    save.mutate(checked.fields, {
-      onError: (e) => CasinoToast.error(e.reason),
-      onSuccess: () => {
-        CasinoToast.success("Password changed successfully!");
-        nav.pop();
-      },
-    });
-  };
-
   return (
     <ProfileFormPage
       title="CHANGE PASSWORD"
       submit="CHANGE PASSWORD"
       icon={checkmark}
-      saving={save.isPending}
-      onSubmit={_save}
+      save={save}
+      check={() => changePasswordFields(current, next, confirm)}
+      done="Password changed successfully!"
     >
       <PasswordField
         label="Current Password"

@@ -1,8 +1,6 @@
 import { checkmark, lockClosed } from "ionicons/icons";
 import { useState } from "react";
-import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
-import { useNav } from "#/components/navigation";
 import { useAuth } from "#/providers/auth-provider";
 import { ProfileField, ProfileFormPage } from "#/screens/profile/profile-parts";
 import { useEditProfile } from "#/screens/profile/profile-queries";
@@ -11,34 +9,18 @@ import "./profile.css";
 
 export function EditProfileScreen() {
   const { user } = useAuth();
-  const nav = useNav();
   const [name, setName] = useState(() => user?.name ?? "");
   const [email, setEmail] = useState(() => user?.email ?? "");
   const save = useEditProfile();
-
-  // The call's own callbacks run only while the page is there.
-  const _save = () => {
-    const checked = editProfileFields(name, email);
-    if (!checked.ok) {
-      CasinoToast.error(checked.problem);
-      return;
-    }
-    save.mutate(checked.fields, {
-      onError: (e) => CasinoToast.error(e.reason),
-      onSuccess: () => {
-        CasinoToast.success("Profile updated!");
-        nav.pop();
-      },
-    });
-  };
 
   return (
     <ProfileFormPage
       title="EDIT PROFILE"
       submit="SAVE CHANGES"
       icon={checkmark}
-      saving={save.isPending}
-      onSubmit={_save}
+      save={save}
+      check={() => editProfileFields(name, email)}
+      done="Profile updated!"
     >
       <ProfileField label="Name" hint="Enter your name" autoComplete="name" value={name} onChange={setName} />
       <ProfileField

@@ -1,11 +1,15 @@
 // Small pieces the profile pages share: the switch, the labelled form field and page opening.
+import type { UseMutationResult } from "@tanstack/react-query";
 import { useCallback, useId, type HTMLAttributes, type ReactNode } from "react";
+import { CasinoToast } from "#/components/casino-toast";
 import { IonContent } from "#/components/ionic";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";
 import { logNavigateError, useNav } from "#/components/navigation";
 import type { PlainPage } from "#/components/page-registry";
 import { TitleBar } from "#/components/title-bar";
+import type { ServiceError } from "#/providers/query-client";
+import type { Checked } from "#/screens/profile/profile-rules";
 
 /** An on/off switch; its name comes from the visible title it is labelled by. */
 export function ProfileSwitch({
@@ -88,21 +92,43 @@ export function useOpenPage(): (name: PlainPage) => void {
 }
 
 /** A form page: its title, the fields on one card, and the submit button (loading and disabled while saving). */
-export function ProfileFormPage({
+export function ProfileFormPage<F>({
   title,
   submit,
   icon,
-  saving,
-  onSubmit,
+  save,
+  check,
+  done,
   children,
 }: {
   title: string;
   submit: string;
   icon: string;
-  saving: boolean;
-  onSubmit: () => void;
+  /** The write; its `isPending` is the button's busy state. */
+  save: UseMutationResult<unknown, ServiceError, F>;
+  /** The form's request, or the problem that stops it before anything is sent. */
+  check: () => Checked<F>;
+  /** The toast of a saved form, which then closes. */
+  done: string;
   children: ReactNode;
 }) {
+  const nav = useNav();
+  const saving = save.isPending;
+  // The call's own callbacks run only while the page is there.
+  const onSubmit = () => {
+    const checked = check();
+    if (!checked.ok) {
+      CasinoToast.error(checked.problem);
+      return;
+    }
+    save.mutate(checked.fields, {
+      onError: (e) => CasinoToast.error(e.reason),
+      onSuccess: () => {
+        CasinoToast.success(done);
+        nav.pop();
+      },
+    });
+  };
   return (
     <>
       <TitleBar title={title} />

@@ -157,6 +157,8 @@ const MENU: readonly MenuEntry[] = [
   { icon: keypad, title: "Reset mPIN", accent: "red", does: "resetMpin" },
 ];
 
+const sayUnavailable = (message: string) => CasinoToast.error(message);
+
 const logError = (what: string) => (e: unknown) => debugLog(`${what}: ${String(e)}`);
 
 export function ProfileScreen() {
@@ -366,7 +368,9 @@ export function ProfileScreen() {
               <button
                 type="button"
                 className="kp-link-row"
-                onClick={() => void openOutsideLink(telegramLink("userinfobot"), "userinfobot")}
+                onClick={() =>
+                  void openOutsideLink(telegramLink("userinfobot"), "userinfobot", sayUnavailable)
+                }
               >
                 <Icon icon={openOutline} size={14} />
                 Open @userinfobot to get your ID
@@ -374,7 +378,9 @@ export function ProfileScreen() {
               <button
                 type="button"
                 className="kp-outline-button"
-                onClick={() => void openOutsideLink(telegramLink(channel), "telegram channel")}
+                onClick={() =>
+                  void openOutsideLink(telegramLink(channel), "telegram channel", sayUnavailable)
+                }
               >
                 <Icon icon={paperPlane} size={16} />
                 Join Telegram Channel

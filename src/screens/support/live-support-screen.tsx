@@ -2,12 +2,15 @@
 import { IonContent } from "#/components/ionic";
 import { headset, logoWhatsapp, paperPlane, shieldCheckmark, time } from "ionicons/icons";
 import { GlassCard } from "#/components/glass-card";
+import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
 import { TitleBar } from "#/components/title-bar";
 import { openOutsideLink, telegramLink, whatsappLink } from "#/core/outside-links";
 import { useHome } from "#/providers/home-provider";
 import { supportChats } from "./support-rules";
 import "./live-support.css";
+
+const sayUnavailable = (message: string) => CasinoToast.error(message);
 
 type Accent = "whatsapp" | "telegram";
 
@@ -90,6 +93,7 @@ export function LiveSupportScreen() {
                 void openOutsideLink(
                   whatsappLink(chats.whatsappNumber ?? "", chats.whatsappMessage),
                   "support WhatsApp",
+                  sayUnavailable,
                 )
               }
             />
@@ -104,7 +108,11 @@ export function LiveSupportScreen() {
               description="Get instant results, tips, and announcements on our Telegram channel."
               buttonLabel="JOIN TELEGRAM"
               onTap={() =>
-                void openOutsideLink(telegramLink(chats.telegramChannel ?? ""), "support Telegram")
+                void openOutsideLink(
+                  telegramLink(chats.telegramChannel ?? ""),
+                  "support Telegram",
+                  sayUnavailable,
+                )
               }
             />
           ) : null}
