@@ -445,3 +445,28 @@ test("the menu opens the other pages it names", async ({ page, service }) => {
     await expect(page.getByRole("button", { name: "LOGOUT" })).toBeVisible();
   }
 });
+
+test("a profile that cannot be read at start says why and loads on RETRY, never a blank page", async ({
+  page,
+  service,
+}) => {
+  const user = await registerUser(service, "Kiran Das");
+  await page.goto("/");
+  await loginAndSetPin(page, user);
+  let offline = true;
+  await page.route("**/api/profile", (route) =>
+    offline ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await page.reload();
+  await expect(heading(page, "Enter mPIN")).toBeVisible();
+  await typePin(page, "1234");
+  await page.getByRole("tab", { name: "Profile" }).click();
+  const current = profilePage(page);
+  await expect(current.getByText("No internet connection.")).toBeVisible();
+  await expect(current.getByText("Kiran Das")).toHaveCount(0);
+
+  offline = false;
+  await current.getByRole("button", { name: "RETRY" }).click();
+  await expect(current.getByText("Kiran Das")).toBeVisible();
+  await expect(current.getByRole("button", { name: "LOGOUT" })).toBeVisible();
+});

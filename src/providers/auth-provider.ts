@@ -74,9 +74,15 @@ export class AuthNotifier {
     const tokenAtStart = Api.token;
     const r = await Api.get(Endpoints.profile);
     const user = r.data?.user;
-    if (!r.success || !isObject(user)) return;
     // A profile asked for under another session (logout or a new login meanwhile) is not this player's.
     if (Api.token !== tokenAtStart) return;
+    if (!r.success || !isObject(user)) {
+      // With no player held yet, the failure is what the screens say; a held player stays as shown.
+      if (this.state.user === null && tokenAtStart) {
+        this.publish(this.state.copyWith({ error: r.success ? MALFORMED_AUTH_REPLY : (r.error ?? "Error") }));
+      }
+      return;
+    }
     this.publish(new AuthState(UserModel.fromJson(user)));
   }
 

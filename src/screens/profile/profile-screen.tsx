@@ -29,6 +29,7 @@ import type { PlainPage } from "#/components/page-registry";
 import { QuestionDialog } from "#/components/question-dialog";
 import { Spinner } from "#/components/spinner";
 import { TitleBar } from "#/components/title-bar";
+import { ErrorView, LoadingView } from "#/components/views";
 import { useMounted } from "#/components/use-mounted";
 import { useOnShownAgain } from "#/components/use-shown";
 import { debugLog } from "#/core/log";
@@ -162,7 +163,7 @@ const sayUnavailable = (message: string) => CasinoToast.error(message);
 const logError = (what: string) => (e: unknown) => debugLog(`${what}: ${String(e)}`);
 
 export function ProfileScreen() {
-  const { user } = useAuth();
+  const { user, error: authError } = useAuth();
   const { settings } = useHome();
   // The balance shown here is read again whenever the tab (or a page above it) hands back to it.
   useOnShownAgain(() => authProvider.refresh().catch(logError("Profile refresh error")));
@@ -203,7 +204,23 @@ export function ProfileScreen() {
     };
   }, []);
 
-  if (!user) return <TitleBar title="PROFILE" />;
+  if (!user) {
+    return (
+      <>
+        <TitleBar title="PROFILE" />
+        <IonContent className="kp-page">
+          {authError === null ? (
+            <LoadingView />
+          ) : (
+            <ErrorView
+              message={authError}
+              onRetry={() => void authProvider.refresh().catch(logError("Profile refresh error"))}
+            />
+          )}
+        </IonContent>
+      </>
+    );
+  }
 
   const channel = telegramChannel(settings);
 
