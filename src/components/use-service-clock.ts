@@ -1,6 +1,7 @@
 // The service's clock to the second for the views that count down to a cut-off: one shared timer,
 // running only while some view counts.
 import { useSyncExternalStore } from "react";
+import { useShown } from "#/components/use-shown";
 import { serviceNow } from "#/core/service-clock";
 
 const listeners = new Set<() => void>();
@@ -37,8 +38,10 @@ function snapshot(): number {
 
 const idle = () => () => {};
 
-/** The service's clock now, in whole seconds; while `counting`, the caller draws again every second. */
+/** The service's clock now, in whole seconds; while `counting` and its page is in front, the caller
+ *  draws again every second (a page behind another, or a tab not selected, catches up when shown). */
 export function useServiceSecond(counting: boolean): number {
-  const ticked = useSyncExternalStore(counting ? subscribe : idle, snapshot);
-  return counting ? ticked : second();
+  const live = useShown() && counting;
+  const ticked = useSyncExternalStore(live ? subscribe : idle, snapshot);
+  return live ? ticked : second();
 }

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { useServiceSecond } from "#/components/use-service-clock";
+import { TabShown } from "#/components/use-shown";
+
+let draws = 0;
+// One act a second, so each tick is its own render rather than one batch.
+const seconds = (n: number) => {
+  for (let i = 0; i < n; i++) act(() => vi.advanceTimersByTime(1000));
+};
+function Countdown() {
+  const now = useServiceSecond(true);
+  draws++;
+  return <p>{now}</p>;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date("2026-12-21T09:00:00.000Z"));
+  draws = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+it("a countdown draws every second only while its page is in front, and is current when shown again", () => {
+  const view = render(
+    <TabShown value={true}>
+      <Countdown />
+    </TabShown>,
+  );
+  seconds(3);
+  const inFront = draws;
+  expect(inFront).toBeGreaterThanOrEqual(4);
+
+  view.rerender(
+    <TabShown value={false}>
+      <Countdown />
+    </TabShown>,
+  );
+  const hidden = draws;
+  seconds(5);
+  expect(draws).toBe(hidden);
+
+  view.rerender(
+    <TabShown value={true}>
+      <Countdown />
+    </TabShown>,
+  );
+  expect(view.container.textContent).toBe(String(Date.parse("2026-12-21T09:00:08.000Z")));
+});
