@@ -35,17 +35,40 @@ function contentSecurityPolicy(serviceOrigin: string | null): Plugin {
   };
 }
 
-// The boot splash's first frame: a tiny copy of the logo inline, so that the page paints content
-// before the logo picture has loaded (see index.html).
-function inlineLogoPlaceholder(): Plugin {
+// The boot splash's logo: the emblem's SVG inline as the picture's data, so that the page's first
+// frame draws it with no picture to fetch (see index.html).
+function inlineSplashLogo(): Plugin {
   return {
-    name: "kovira-logo-placeholder",
+    name: "kovira-splash-logo",
     transformIndexHtml(html) {
-      const png = readFileSync("src/assets/images/splash_logo_placeholder.png").toString("base64");
+      const svg = readFileSync("src/assets/images/emblem.svg", "utf8")
+        .replace(/\s*\n\s*/g, " ")
+        .trim();
+      const src = `data:image/svg+xml,${encodeURIComponent(svg)}`;
       return html.replace(
-        "<!-- logo placeholder -->",
-        `<img class="ks-logo-placeholder" src="data:image/png;base64,${png}" alt="" width="180" height="180" />`,
+        "<!-- splash logo -->",
+        `<img class="ks-logo" src="${src}" alt="Kovira Online" width="180" height="180" decoding="sync" />`,
       );
+    },
+  };
+}
+
+// The one font file the first pages draw with (Roboto's Latin letters, every weight) starts loading with
+// the page, during the splash's wait, rather than when the login page first asks for it.
+function preloadFirstFont(): Plugin {
+  return {
+    name: "kovira-preload-font",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)roboto-latin-[\w-]{8}\.woff2$/.test(f));
+        if (!font) return html;
+        return html.replace(
+          "</title>",
+          `</title>\n    <link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin />`,
+        );
+      },
     },
   };
 }
@@ -150,7 +173,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicy(originOf(env.VITE_SERVICE_ORIGIN)),
-      inlineLogoPlaceholder(),
+      inlineSplashLogo(),
+      preloadFirstFont(),
       entryScriptLast(),
       ...installableWebApp(mode),
     ],
@@ -159,7 +183,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // Ionic does not tree-shake and ships as one large lazy chunk behind the splash; that is expected.
       chunkSizeWarningLimit: 1500,
-      // The splash logo stays a file of its own: the page's HTML and the app both show it.
+      // Fonts stay files of their own, fetched only for what a page draws.
       assetsInlineLimit: (file: string) => (/\.(png|woff2?)$/.test(file) ? false : undefined),
       rollupOptions: {
         treeshake: {

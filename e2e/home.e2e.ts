@@ -276,8 +276,10 @@ test("pull-to-refresh waits for the home data, then reloads the profile", async 
   await loginAndSetPin(page, user);
   await expect(card(page, "SILVER MOON")).toBeVisible();
   const events: string[] = [];
-  page.on("request", (r) => events.push(`start ${new URL(r.url()).pathname}`));
-  page.on("requestfinished", (r) => events.push(`end ${new URL(r.url()).pathname}`));
+  // The service's replies only: home also loads the code of its likely next pages when idle.
+  const api = (url: string) => new URL(url).pathname.startsWith("/api/");
+  page.on("request", (r) => void (api(r.url()) && events.push(`start ${new URL(r.url()).pathname}`)));
+  page.on("requestfinished", (r) => void (api(r.url()) && events.push(`end ${new URL(r.url()).pathname}`)));
   // The refresher's own event, as a pull past its threshold fires it.
   await page.evaluate(() => {
     const refresher = document.querySelector("ion-refresher");

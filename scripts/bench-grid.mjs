@@ -3,12 +3,9 @@
 // durations of the taps (input to the next painted frame) and the long tasks while tapping.
 // Needs a built app (`npx vite build`). Usage: npm run bench:grid [-- --rounds 6]
 // Other work on the machine skews the figures: it prints the load average before and after.
-import { mkdtempSync, rmSync, existsSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, devices } from "playwright-core";
-import { admin, load, register, settle, signIn, startService, summary } from "./bench-helpers.mjs";
-import { findChromium } from "./find-chromium.mjs";
+import { availableParallelism } from "node:os";
+import { devices } from "playwright-core";
+import { admin, load, register, settle, signIn, summary, withServiceAndBrowser } from "./bench-helpers.mjs";
 
 const ROUNDS = Number(process.argv[process.argv.indexOf("--rounds") + 1]) || 6;
 const TAPS = 50;
@@ -92,61 +89,53 @@ async function loadFloor(page, url) {
 }
 
 async function main() {
-  if (!existsSync(join(STATIC_DIR, "index.html")))
-    throw new Error(`No build in ${STATIC_DIR}: run \`npx vite build\` first.`);
-  const loadBefore = load();
-  const dataDir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
-  const { child, url } = await startService(dataDir, { STATIC_DIR, SERVICE_NOW });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-  });
-  try {
-    const user = await register(url);
-    admin(dataDir, {}, "credit", user.phone, "1000");
-    const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: url });
-    await context.route("**/__bench_floor.html", (r) =>
-      r.fulfill({ contentType: "text/html", body: FLOOR_HTML }),
-    );
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const results = { app: { d: [], lt: [], missing: 0 }, floor: { d: [], lt: [], missing: 0 } };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const kind of round % 2 === 0 ? ["app", "floor"] : ["floor", "app"]) {
-        const cells = kind === "app" ? await loadApp(page, user) : await loadFloor(page, url);
-        const r = await tapCells(page, cdp, cells);
-        results[kind].d.push(...r.durations);
-        results[kind].lt.push(...r.longTasks);
-        results[kind].missing += r.missing;
-        const s = summary(r.durations);
-        console.log(
-          `round ${round + 1} ${kind.padEnd(5)} median ${s.median.toFixed(1)} ms  p95 ${s.p95.toFixed(1)} ms  ` +
-            `long tasks ${r.longTasks.length}  under 16 ms ${r.missing}`,
-        );
+  await withServiceAndBrowser(
+    { staticDir: STATIC_DIR, env: { SERVICE_NOW } },
+    async ({ url, dataDir, browser, loadBefore }) => {
+      const user = await register(url);
+      admin(dataDir, {}, "credit", user.phone, "1000");
+      // No service worker: it would answer the floor page with the app and precache meanwhile.
+      const context = await browser.newContext({
+        ...devices["Pixel 7"],
+        baseURL: url,
+        serviceWorkers: "block",
+      });
+      await context.route("**/__bench_floor.html", (r) =>
+        r.fulfill({ contentType: "text/html", body: FLOOR_HTML }),
+      );
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const results = { app: { d: [], lt: [], missing: 0 }, floor: { d: [], lt: [], missing: 0 } };
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const kind of round % 2 === 0 ? ["app", "floor"] : ["floor", "app"]) {
+          const cells = kind === "app" ? await loadApp(page, user) : await loadFloor(page, url);
+          const r = await tapCells(page, cdp, cells);
+          results[kind].d.push(...r.durations);
+          results[kind].lt.push(...r.longTasks);
+          results[kind].missing += r.missing;
+          const s = summary(r.durations);
+          console.log(
+            `round ${round + 1} ${kind.padEnd(5)} median ${s.median.toFixed(1)} ms  p95 ${s.p95.toFixed(1)} ms  ` +
+              `long tasks ${r.longTasks.length}  under 16 ms ${r.missing}`,
+          );
+        }
       }
-    }
-    const a = summary(results.app.d);
-    const f = summary(results.floor.d);
-    const line = (name, s, r) =>
-      `${name.padEnd(22)} taps ${s.n}  median ${s.median.toFixed(1)} ms  p95 ${s.p95.toFixed(1)} ms  max ${s.max.toFixed(1)} ms  ` +
-      `long tasks >50 ms: ${r.lt.length}${r.lt.length ? ` (longest ${Math.max(...r.lt).toFixed(0)} ms)` : ""}`;
-    console.log(`\nCPU throttled ${THROTTLE}×, ${ROUNDS} rounds of ${TAPS} taps each, alternating loads`);
-    console.log(
-      `load average (1, 5, 15 min) on ${availableParallelism()} cores: ${loadBefore} before, ${load()} after`,
-    );
-    console.log(line("Single Patti grid", a, results.app));
-    console.log(line("floor (120 buttons)", f, results.floor));
-    console.log(
-      `ratio  median ${(a.median / f.median).toFixed(2)}  p95 ${(a.p95 / f.p95).toFixed(2)}  (goal: p95 ≤ 1.5)`,
-    );
-  } finally {
-    await browser.close();
-    child.kill("SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      const a = summary(results.app.d);
+      const f = summary(results.floor.d);
+      const line = (name, s, r) =>
+        `${name.padEnd(22)} taps ${s.n}  median ${s.median.toFixed(1)} ms  p95 ${s.p95.toFixed(1)} ms  max ${s.max.toFixed(1)} ms  ` +
+        `long tasks >50 ms: ${r.lt.length}${r.lt.length ? ` (longest ${Math.max(...r.lt).toFixed(0)} ms)` : ""}`;
+      console.log(`\nCPU throttled ${THROTTLE}×, ${ROUNDS} rounds of ${TAPS} taps each, alternating loads`);
+      console.log(
+        `load average (1, 5, 15 min) on ${availableParallelism()} cores: ${loadBefore} before, ${load()} after`,
+      );
+      console.log(line("Single Patti grid", a, results.app));
+      console.log(line("floor (120 buttons)", f, results.floor));
+      console.log(
+        `ratio  median ${(a.median / f.median).toFixed(2)}  p95 ${(a.p95 / f.p95).toFixed(2)}  (goal: p95 ≤ 1.5)`,
+      );
+    },
+  );
 }
 
-main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+await main();

@@ -1,7 +1,11 @@
 // What the browser benchmarks share: the local service on a temporary database, a registered and
 // funded player, the admin command, sign-in in the app, and the figures' arithmetic.
 import { spawn, spawnSync } from "node:child_process";
-import { loadavg } from "node:os";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium } from "./find-chromium.mjs";
 
 /** Starts the real service on `dataDir`; resolves with the child and its address once it listens. */
 export function startService(dataDir, env) {
@@ -114,3 +118,65 @@ export const load = () =>
   loadavg()
     .map((l) => l.toFixed(2))
     .join(" ");
+
+/**
+ * Runs `body` with the real service on a temporary database serving the build in `staticDir` and a
+ * Chromium, then stops both and removes the database. Exits non-zero with the message on a failure.
+ */
+export async function withServiceAndBrowser({ staticDir, env }, body) {
+  try {
+    if (!existsSync(join(staticDir, "index.html")))
+      throw new Error(`No build in ${staticDir}: run \`npx vite build\` first.`);
+    const loadBefore = load();
+    const dataDir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
+    const { child, url } = await startService(dataDir, { STATIC_DIR: staticDir, ...env });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    });
+    try {
+      await body({ url, dataDir, browser, loadBefore });
+    } finally {
+      await browser.close();
+      child.kill("SIGTERM");
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
+}
+
+/** Starts a trace of the page's main thread; resolves with a stop that resolves with its events. */
+export async function startTrace(cdp) {
+  const events = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,v8.execute,blink.user_timing",
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
+    await cdp.send("Tracing.end");
+    await done;
+    return events;
+  };
+}
+
+/** The page's main-thread work in a trace, by kind of event, longest first. */
+export function printTrace(events) {
+  const names = new Map();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      names.set(`${e.pid}:${e.tid}`, true);
+  const totals = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || !names.has(`${e.pid}:${e.tid}`) || !e.dur) continue;
+    const t = totals.get(e.name) ?? { ms: 0, n: 0 };
+    t.ms += e.dur / 1000;
+    t.n++;
+    totals.set(e.name, t);
+  }
+  for (const [k, v] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 18))
+    console.log(`    ${v.ms.toFixed(0).padStart(6)} ms  ${String(v.n).padStart(6)}×  ${k}`);
+}

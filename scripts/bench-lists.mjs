@@ -5,12 +5,21 @@
 // timestamps) and the long tasks meanwhile.
 // Needs a built app (`npx vite build`). Usage: npm run bench:lists [-- --bets 300]
 // Other work on the machine skews the figures: it prints the load average before and after.
-import { mkdtempSync, rmSync, existsSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, devices } from "playwright-core";
-import { admin, api, load, register, settle, signIn, startService, summary } from "./bench-helpers.mjs";
-import { findChromium } from "./find-chromium.mjs";
+// BENCH_TRACE=1 also prints the page's main-thread work while scrolling, by kind of event.
+import { availableParallelism } from "node:os";
+import { devices } from "playwright-core";
+import {
+  admin,
+  api,
+  load,
+  printTrace,
+  register,
+  settle,
+  signIn,
+  startTrace,
+  summary,
+  withServiceAndBrowser,
+} from "./bench-helpers.mjs";
 
 const BETS = Number(process.argv[process.argv.indexOf("--bets") + 1]) || 300;
 const THROTTLE = 4;
@@ -133,12 +142,14 @@ async function measureList(page, cdp, { name, open, path, listName, rows }) {
   let tenth = rows === 0 ? first : NaN;
   const expectedPages = Math.ceil(rows / 20);
   const scroller = page.locator(".k-paged-scroll").filter({ visible: true });
+  const tracing = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
   await startRecording(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const run = await scrollToEnd(page, cdp, scroller, pages, expectedPages, async () => {
     tenth = await elementCount(list);
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  if (tracing) printTrace(await tracing());
   const { gaps, longTasks } = await stopRecording(page);
   const atEnd = await elementCount(list);
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -159,7 +170,7 @@ async function measureList(page, cdp, { name, open, path, listName, rows }) {
   );
   console.log(
     `  frames ${f.n}: median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms; ` +
-      `over 16.7 ms ${share(16.7)}, over 50 ms ${share(50)}`,
+      `over 16.7 ms ${share(16.7)}${rows === 0 ? "" : " (goal ≤ 4%)"}, over 50 ms ${share(50)}`,
   );
   console.log(
     `  long tasks over 50 ms: ${longTasks.length}` +
@@ -170,73 +181,62 @@ async function measureList(page, cdp, { name, open, path, listName, rows }) {
 }
 
 async function main() {
-  if (!existsSync(join(STATIC_DIR, "index.html")))
-    throw new Error(`No build in ${STATIC_DIR}: run \`npx vite build\` first.`);
-  const loadBefore = load();
-  const dataDir = mkdtempSync(join(tmpdir(), "kovira-bench-"));
-  const env = { STATIC_DIR, SERVICE_NOW };
-  const { child, url } = await startService(dataDir, env);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-  });
-  try {
-    const user = await register(url);
-    admin(dataDir, env, "credit", user.phone, String(BETS * 10 + 1000));
-    await placeBets(url, user.token);
-    const context = await browser.newContext({
-      ...devices["Pixel 7"],
-      baseURL: url,
-      timezoneId: "Asia/Kolkata",
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await signIn(page, user, page.getByRole("tab", { name: "Home" }));
-    await settle(page);
+  await withServiceAndBrowser(
+    { staticDir: STATIC_DIR, env: { SERVICE_NOW } },
+    async ({ url, dataDir, browser, loadBefore }) => {
+      const env = { STATIC_DIR, SERVICE_NOW };
+      const user = await register(url);
+      admin(dataDir, env, "credit", user.phone, String(BETS * 10 + 1000));
+      await placeBets(url, user.token);
+      // No service worker: it would answer the floor page with the app and precache meanwhile.
+      const context = await browser.newContext({
+        serviceWorkers: "block",
+        ...devices["Pixel 7"],
+        baseURL: url,
+        timezoneId: "Asia/Kolkata",
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await signIn(page, user, page.getByRole("tab", { name: "Home" }));
+      await settle(page);
 
-    await measureList(page, cdp, {
-      name: "Bet history (Matka tab)",
-      open: async () => {
-        await page.getByRole("button", { name: "History" }).click();
-      },
-      path: "history/matka",
-      listName: "matka bets",
-      rows: BETS,
-    });
-    await page.getByRole("button", { name: "Back" }).first().click();
-    await measureList(page, cdp, {
-      name: "Wallet",
-      open: async () => {
-        await page.getByRole("tab", { name: "Wallet" }).click();
-      },
-      path: "wallet",
-      listName: "Transactions",
-      rows: BETS + 1,
-    });
-    await context.route("**/__bench_floor.html", (r) =>
-      r.fulfill({ contentType: "text/html", body: floorHtml(BETS) }),
-    );
-    await measureList(page, cdp, {
-      name: "Floor (plain rows, all in the page)",
-      open: () => page.goto("/__bench_floor.html"),
-      path: "none",
-      listName: "floor",
-      rows: 0,
-    });
-    console.log(
-      `\nCPU throttled ${THROTTLE}×, wheel gestures of ${SWIPE_PX} px at ${SWIPE_SPEED} px/s, Pixel 7 viewport`,
-    );
-    console.log(
-      `load average (1, 5, 15 min) on ${availableParallelism()} cores: ${loadBefore} before, ${load()} after`,
-    );
-  } finally {
-    await browser.close();
-    child.kill("SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      await measureList(page, cdp, {
+        name: "Bet history (Matka tab)",
+        open: async () => {
+          await page.getByRole("button", { name: "History" }).click();
+        },
+        path: "history/matka",
+        listName: "matka bets",
+        rows: BETS,
+      });
+      await page.getByRole("button", { name: "Back" }).first().click();
+      await measureList(page, cdp, {
+        name: "Wallet",
+        open: async () => {
+          await page.getByRole("tab", { name: "Wallet" }).click();
+        },
+        path: "wallet",
+        listName: "Transactions",
+        rows: BETS + 1,
+      });
+      await context.route("**/__bench_floor.html", (r) =>
+        r.fulfill({ contentType: "text/html", body: floorHtml(BETS) }),
+      );
+      await measureList(page, cdp, {
+        name: "Floor (plain rows, all in the page)",
+        open: () => page.goto("/__bench_floor.html"),
+        path: "none",
+        listName: "floor",
+        rows: 0,
+      });
+      console.log(
+        `\nCPU throttled ${THROTTLE}×, wheel gestures of ${SWIPE_PX} px at ${SWIPE_SPEED} px/s, Pixel 7 viewport`,
+      );
+      console.log(
+        `load average (1, 5, 15 min) on ${availableParallelism()} cores: ${loadBefore} before, ${load()} after`,
+      );
+    },
+  );
 }
 
-main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+await main();

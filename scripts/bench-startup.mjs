@@ -35,6 +35,7 @@ const TYPES = {
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".png": "image/png",
+  ".webp": "image/webp",
   ".svg": "image/svg+xml",
   ".woff2": "font/woff2",
   ".woff": "font/woff",
@@ -255,6 +256,111 @@ async function lighthouseScores(executablePath, url) {
   }
 }
 
+// ---- First visit on a slow mobile network -------------------------------------------------------
+// A cheap phone on a slow mobile network: the CPU slowed 4×, 150 ms latency, 1.6 Mbit/s down and
+// 750 kbit/s up, 390 × 844. Bytes are what crossed the wire (compressed) before the login page showed.
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+const SLOW_PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+const SLOW_RUNS = 5;
+
+const kindOf = (type) =>
+  ({ Script: "script", Font: "font", Image: "image", Stylesheet: "css", Document: "html" })[type] ?? "other";
+
+/** Opens `url` on the slow network and answers the ms until `shown` is visible and the bytes meanwhile. */
+async function slowVisit(browser, url, shown) {
+  const context = await browser.newContext(SLOW_PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const types = new Map();
+  const bytes = { total: 0, files: 0 };
+  // The service worker's own fetches (its precache) go past the page's network emulation; counted apart.
+  const worker = { bytes: 0, files: 0 };
+  let counting = true;
+  context.on("requestfinished", async (r) => {
+    if (!counting || !r.serviceWorker()) return;
+    const sizes = await r.sizes().catch(() => null);
+    if (!sizes || !counting) return;
+    worker.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    worker.files++;
+  });
+  cdp.on("Network.responseReceived", (e) => types.set(e.requestId, kindOf(e.type)));
+  cdp.on("Network.loadingFinished", (e) => {
+    if (!counting) return;
+    const kind = types.get(e.requestId) ?? "other";
+    bytes[kind] = (bytes[kind] ?? 0) + e.encodedDataLength;
+    bytes.total += e.encodedDataLength;
+    bytes.files++;
+  });
+  const started = Date.now();
+  await page.goto(url, { waitUntil: "commit" });
+  await shown(page).waitFor({ timeout: 60_000 });
+  const ms = Date.now() - started;
+  counting = false;
+  await context.close();
+  return { ms, bytes, worker };
+}
+
+async function measureSlowNetwork(executablePath, base) {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--disable-background-networking"],
+  });
+  const app = [];
+  const stat = [];
+  let firstVisit = null;
+  try {
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      stat.push(
+        (await slowVisit(browser, `${base}${STATIC_PATH}`, (p) => p.getByText("Kovira Online static page")))
+          .ms,
+      );
+      const a = await slowVisit(browser, `${base}/`, (p) => p.getByRole("heading", { name: "Welcome Back" }));
+      app.push(a.ms);
+      firstVisit ??= { ...a.bytes, worker: a.worker };
+    }
+  } finally {
+    await browser.close();
+  }
+  return { app, stat, firstVisit };
+}
+
+function printSlowNetwork({ app, stat, firstVisit }) {
+  const mApp = median(app);
+  const mStat = median(stat);
+  console.log(
+    `slow network (${SLOW_NETWORK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up), CPU ${CPU_SLOWDOWN}×, 390×844, ${SLOW_RUNS} runs each:`,
+  );
+  console.log(`  static page shown median: ${mStat.toFixed(0)} ms  (runs: ${stat.join(", ")})`);
+  console.log(
+    `  login page shown median:  ${mApp.toFixed(0)} ms  (runs: ${app.join(", ")}; the splash's own wait included)`,
+  );
+  console.log(`  ratio login / static:     ${(mApp / mStat).toFixed(2)}   (goal ≤ 9)`);
+  const parts = Object.entries(firstVisit)
+    .filter(([k]) => !["total", "files", "worker"].includes(k))
+    .map(([k, v]) => `${k} ${kb(v)}`)
+    .join(", ");
+  console.log(
+    `  bytes over the wire before the login page, first visit: ${kb(firstVisit.total)} in ${firstVisit.files} files (${parts})   (goal ≤ 120 kB)`,
+  );
+  console.log(
+    `  meanwhile the service worker's precache fetched ${kb(firstVisit.worker.bytes)} in ${firstVisit.worker.files} files (outside the network emulation)`,
+  );
+}
+
 // --- The installed web app: return starts, and first visits on the same slow network ---
 async function returnVisits(executablePath) {
   const visits = await measureReturnVisits({ executablePath, phone: PHONE, cpu: CPU_SLOWDOWN, runs: RUNS });
@@ -309,6 +415,8 @@ async function main() {
         console.log(`  ${kb(gzipped(f).length).padStart(9)}  ${f.slice(DIST.length + 1)}`);
     }
 
+    printSlowNetwork(await measureSlowNetwork(executablePath, base));
+    console.log(`  load average: ${load()}`);
     if (!process.argv.includes("--no-return")) await returnVisits(executablePath);
 
     if (SKIP_LIGHTHOUSE) return;

@@ -1,5 +1,6 @@
-// Draws the app's emblem (our own artwork, src/assets/images/emblem.svg) and writes the PNG assets
-// with Chromium: splash_logo.png, its small placeholder and icon.png in src/assets/images/.
+// Draws the app's emblem (our own artwork, src/assets/images/emblem.svg) and writes the PNG the
+// installed app's icons are made from, icon.png in src/assets/images/, with Chromium. The app itself
+// shows the SVG.
 // Run: node scripts/render-artwork.mjs
 import { chromium } from "playwright-core";
 import { mkdirSync, readFileSync } from "node:fs";
@@ -20,12 +21,7 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 512, height: 512 }, deviceScaleFactor: 1 });
     await page.setContent(`<html><body style="margin:0;background:#0A0A12">${emblem()}</body></html>`);
-    // The placeholder is what index.html shows in the first frame, before the logo picture loads.
-    for (const [name, size] of [
-      ["splash_logo.png", 360],
-      ["splash_logo_placeholder.png", 48],
-      ["icon.png", 192],
-    ]) {
+    for (const [name, size] of [["icon.png", 192]]) {
       await page.setViewportSize({ width: size, height: size });
       await page.evaluate((s) => {
         const svg = document.querySelector("svg");

@@ -1,4 +1,5 @@
 // The app icon artwork, shown on the sign-in page and in the home screen's title bar and banner.
-import iconUrl from "#/assets/images/icon.png";
+// The emblem's SVG: about 1 kB, sharp at every size (icon.png stays for the installed app's icons).
+import iconUrl from "#/assets/images/emblem.svg";
 
 export const APP_ICON_URL: string = iconUrl;

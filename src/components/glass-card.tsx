@@ -10,6 +10,7 @@ export function GlassCard({
   children,
   inset = 16,
   onTap,
+  onPress,
   className,
   style,
   role,
@@ -19,6 +20,8 @@ export function GlassCard({
   /** Inner spacing: a number of pixels on every side, or a CSS padding value. */
   inset?: Inset;
   onTap?: () => void;
+  /** The finger went down on a tappable card: what it opens may start loading. */
+  onPress?: () => void;
   className?: string;
   style?: CSSProperties;
   /** A role for a card that is no control (a labelled card needs one, e.g. "group"). */
@@ -48,6 +51,7 @@ export function GlassCard({
       role="button"
       tabIndex={0}
       onClick={onTap}
+      onPointerDown={onPress}
       onKeyDown={onKey}
       aria-label={ariaLabel}
     >

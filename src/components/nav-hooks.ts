@@ -2,7 +2,7 @@
 // bar (which the Navigator loads for a broken page's fallback) can use them.
 import { createContext, useContext, useEffect, useMemo, type ReactElement } from "react";
 import type { NavOptions, NavStack } from "#/components/nav-stack";
-import type { PageName, PageRest } from "#/components/page-registry";
+import type { PageName, PageRest, PrefetchWhat } from "#/components/page-registry";
 import { debugLog } from "#/core/log";
 
 /** Opens a page: an element of the caller's own area, or another page by name with its arguments.
@@ -18,8 +18,8 @@ export type Nav = {
   replace: Open;
   replaceAll: Open;
   pop(): void;
-  /** Loads a page's code without opening it, so that a later open finds it ready. */
-  prefetch(name: PageName): void;
+  /** Loads a page's code (and, unless asked for the code alone, its data) without opening it. */
+  prefetch(name: PageName, what?: PrefetchWhat): void;
 };
 
 export type NavContextValue = { stack: NavStack; navFor: (inStack: () => boolean) => Nav };

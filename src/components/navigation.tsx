@@ -291,7 +291,7 @@ function navOn(stack: NavStack, pages: PageRegistry | undefined, inStack: () => 
     replace: open("replace"),
     replaceAll: open("replaceAll"),
     pop: () => void stack.pop(),
-    prefetch: (name) => pages?.prefetch(name),
+    prefetch: (name, what) => pages?.prefetch(name, what),
   };
 }
 

@@ -125,6 +125,30 @@ describe("pages opened by name", () => {
     expect(l.calls).toEqual(["history"]);
   });
 
+  it("a prefetch starts the page's own data once its code is in, and a failing one is left alone", async () => {
+    const l = loaders();
+    const started: string[] = [];
+    const Games = Object.assign(() => <p>games page</p>, {
+      prefetchData: () => {
+        started.push("games");
+        return Promise.reject(new Error("offline"));
+      },
+    });
+    l.table.gameSelect = () => Promise.resolve(Games);
+    render(<Navigator initial={<Root />} pages={pageRegistry(l.table)} backSource="platform" />);
+    // A page without a data prefetch only loads its code.
+    nav.prefetch("history");
+    (nav.prefetch as (name: string) => void)("gameSelect");
+    await settle();
+    expect(started).toEqual(["games"]);
+    expect(l.calls).toEqual(["history"]);
+    expect(screen.queryByText("games page")).toBeNull();
+    // An idle prefetch asks for the code alone.
+    (nav.prefetch as (name: string, what: "code") => void)("gameSelect", "code");
+    await settle();
+    expect(started).toEqual(["games"]);
+  });
+
   it("a page whose code fails to load opens nothing and rejects; the next open tries again", async () => {
     const l = loaders();
     l.failNext(2);

@@ -28,9 +28,19 @@ export type PageRest<K extends PageName, T> =
 export type PageRegistry = {
   /** The page, ready to put on the stack; rejects when its code cannot load. */
   element<K extends PageName>(name: K, args?: PageArgs<K>): Promise<ReactElement>;
-  /** Loads a page's code without opening it; a failure is left for the opening to meet. */
-  prefetch(name: PageName): void;
+  /**
+   * Loads a page's code without opening it and, unless asked for the code alone (as an idle
+   * prefetch is), starts its data where the page says how (its `prefetchData`); a failure is left
+   * for the opening to meet.
+   */
+  prefetch(name: PageName, what?: PrefetchWhat): void;
 };
+
+/** A finger on the way to a page wants its data too; an idle moment only its code. */
+export type PrefetchWhat = "code and data" | "code";
+
+/** A page component may carry how to start loading what it shows, for a tap about to open it. */
+export type PrefetchingPage = { prefetchData?: () => unknown };
 
 /** Each page's code loads once, on first use (an open or a prefetch); a failed load is tried again. */
 export function pageRegistry(loaders: PageLoaders): PageRegistry {
@@ -41,6 +51,9 @@ export function pageRegistry(loaders: PageLoaders): PageRegistry {
   };
   return {
     element: async (name, args) => createElement(await load(name), args),
-    prefetch: (name) => void load(name).catch(() => undefined),
+    prefetch: (name, what = "code and data") =>
+      void load(name)
+        .then((page) => (what === "code" ? undefined : (page as PrefetchingPage).prefetchData?.()))
+        .catch(() => undefined),
   };
 }

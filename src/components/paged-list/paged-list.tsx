@@ -183,6 +183,9 @@ function VirtualRows<T>({
     // Rows are kept beyond the view, so the new ones may come a frame after the scroll that asked for
     // them: the scroll's own frame stays light.
     useFlushSync: false,
+    // The end of a scroll comes from the browser's own event, not from a timer set again on every
+    // scroll event.
+    useScrollendEvent: true,
   });
 
   const { containerRef } = virtualizer;

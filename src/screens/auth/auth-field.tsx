@@ -1,4 +1,4 @@
-import { eye, eyeOff } from "ionicons/icons";
+import { eye, eyeOff } from "#/screens/auth/auth-icons";
 import { useState, type HTMLAttributes } from "react";
 import { Icon } from "#/components/icon";
 

@@ -1,4 +1,4 @@
-import { call, lockClosed, logIn } from "ionicons/icons";
+import { call, lockClosed, logIn } from "#/screens/auth/auth-icons";
 import { useEffect, useState } from "react";
 import { GlassCard } from "#/components/glass-card";
 import { GoldButton } from "#/components/gold-button";

@@ -12,8 +12,9 @@ import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import { serviceDate } from "#/core/service-clock";
-import { jackpotDayQuery, marketsQuery, starlineDayQuery } from "./chart-queries";
+import { calendarQuery, jackpotDayQuery, marketsQuery, starlineDayQuery } from "./chart-queries";
 import type { ServiceError } from "#/providers/query-client";
+import { prefetch, prefetchQuery } from "#/components/prefetch";
 import { jodiLegend } from "./legend";
 import { MatkaCalendar } from "./matka-calendar";
 import { SwipeTabs } from "./swipe-tabs";
@@ -60,6 +61,7 @@ const _MatkaCharts = memo(function MatkaCharts() {
             inset="14px 16px"
             ariaLabel={m.name === "" ? `Market ${m.id}` : undefined}
             onTap={() => void nav.push(<MatkaCalendar id={m.id} name={m.name} />)}
+            onPress={() => prefetch(() => prefetchQuery(calendarQuery("jodi", m.id)))}
           >
             <Icon icon={calendarOutline} size={20} className="kc-market-icon" />
             <span className="kc-market-name">{m.name}</span>

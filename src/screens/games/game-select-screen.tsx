@@ -21,7 +21,8 @@ import type { BazarModel, GameModel } from "#/models/models";
 import { GamePlayScreen } from "#/screens/games/game-play-screen";
 import { isPlayable } from "#/screens/games/game-kinds";
 import { multiplierBadge, rateText } from "#/screens/games/game-select-rules";
-import { useGames } from "#/screens/games/games-queries";
+import { gamesQuery, useGames } from "#/screens/games/games-queries";
+import { prefetchQuery } from "#/components/prefetch";
 import "#/screens/games/games.css";
 
 const ICONS: Record<number, string> = {
@@ -123,3 +124,6 @@ export function GameSelectScreen({ bazar }: { bazar: BazarModel }) {
     </>
   );
 }
+
+// A tap about to open the page starts its games read too.
+GameSelectScreen.prefetchData = () => prefetchQuery(gamesQuery);

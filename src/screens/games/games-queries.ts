@@ -3,6 +3,7 @@ import { queryOptions, useQuery } from "@tanstack/react-query";
 import { Endpoints } from "#/core/endpoints";
 import { GameModel } from "#/models/models";
 import { ServiceError, serviceData } from "#/providers/query-client";
+import { unlessJustFetched } from "#/components/prefetch";
 import { gameRecords } from "#/screens/games/game-select-rules";
 
 export const gamesKeys = { all: ["games"] as const };
@@ -13,5 +14,5 @@ export const gamesQuery = queryOptions<GameModel[], ServiceError>({
 });
 
 export function useGames() {
-  return useQuery(gamesQuery);
+  return useQuery({ ...gamesQuery, refetchOnMount: unlessJustFetched });
 }

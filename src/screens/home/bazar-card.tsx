@@ -11,10 +11,12 @@ type Props = {
   /** Runs when an open market is played. */
   onPlay: () => void;
   onInfo: () => void;
+  /** The finger went down on an open market: its game selection may start loading. */
+  onPress: () => void;
 };
 
 /** One market: its result, whether it takes bets, and its bid times. */
-export function BazarCard({ bazar, onPlay, onInfo }: Props) {
+export function BazarCard({ bazar, onPlay, onInfo, onPress }: Props) {
   // The service's flags, closed at their cut-offs by its clock without waiting for the next reload.
   const now = useServiceSecond(isBazarOpen(bazar));
   const live = liveFlags(bazar, now);
@@ -26,6 +28,7 @@ export function BazarCard({ bazar, onPlay, onInfo }: Props) {
       className={open ? "k-bazar k-bazar-open" : "k-bazar"}
       aria-label={name}
       onClick={open ? onPlay : undefined}
+      onPointerDown={open ? onPress : undefined}
     >
       <div className="k-bazar-main">
         <div className="k-bazar-text">

@@ -11,7 +11,7 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { useQuery } from "@tanstack/react-query";
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { ErrorView, LoadingView } from "#/components/views";
 import { CasinoToast } from "#/components/casino-toast";
 import { Icon } from "#/components/icon";
@@ -31,11 +31,15 @@ import { BazarCard } from "#/screens/home/bazar-card";
 import { BazarInfoSheet } from "#/screens/home/bazar-info-sheet";
 import { APP_ICON_URL } from "#/components/brand";
 import { FitText } from "#/components/fit-text";
+import { prefetchWhenIdle } from "#/components/prefetch";
 import { badgeText } from "#/screens/home/home-rules";
 import { LiveWinners, TopPlayers, QuickBtn } from "#/screens/home/home-sections";
 import { homeReloadQuery } from "#/screens/home/home-queries";
 import { reloadHomeAndSession } from "#/screens/home/reload";
 import "./home-screen.css";
+
+// The pages a player opens most from home: their code loads when the app is idle.
+const LIKELY_NEXT = ["gameSelect", "history", "charts", "leaderboard"] as const;
 
 function HomeTitle() {
   return (
@@ -55,6 +59,9 @@ export function HomeScreen() {
   const [info, setInfo] = useState<BazarModel | null>(null);
 
   useQuery(homeReloadQuery);
+
+  // Once home has drawn and the app is idle, the pages it opens most load, so a tap finds them ready.
+  useEffect(() => prefetchWhenIdle(LIKELY_NEXT.map((name) => () => nav.prefetch(name, "code"))), [nav]);
 
   /** Shows a page and resolves once the player has left it again (false if it could not open). */
   const open = useCallback(
@@ -182,13 +189,21 @@ export function HomeScreen() {
               label="History"
               tone="violet"
               onTap={() => void open(nav.push("history"))}
+              onPress={() => nav.prefetch("history")}
             />
-            <QuickBtn icon={podium} label="Leaders" tone="cyan" onTap={openLeaderboard} />
+            <QuickBtn
+              icon={podium}
+              label="Leaders"
+              tone="cyan"
+              onTap={openLeaderboard}
+              onPress={() => nav.prefetch("leaderboard")}
+            />
             <QuickBtn
               icon={barChart}
               label="Charts"
               tone="green"
               onTap={() => void open(nav.push("charts"))}
+              onPress={() => nav.prefetch("charts")}
             />
             <QuickBtn
               icon={addCircle}
@@ -214,6 +229,7 @@ export function HomeScreen() {
                 key={`${b.id}-${i}`}
                 bazar={b}
                 onPlay={() => void playBazar(b)}
+                onPress={() => nav.prefetch("gameSelect")}
                 onInfo={() => _showBazarInfo(b)}
               />
             ))}

@@ -12,15 +12,18 @@ export function QuickBtn({
   label,
   tone,
   onTap,
+  onPress,
 }: {
   icon: string;
   label: string;
   /** The button's colour, drawn by the stylesheet. */
   tone: "violet" | "cyan" | "green" | "gold";
   onTap: () => void;
+  /** The finger went down: the page it opens may start loading. */
+  onPress?: () => void;
 }) {
   return (
-    <button type="button" className={`k-quick k-quick--${tone}`} onClick={onTap}>
+    <button type="button" className={`k-quick k-quick--${tone}`} onClick={onTap} onPointerDown={onPress}>
       <Icon icon={icon} size={20} />
       <FitText text={label} maxSize={10} minSize={7} className="k-quick-label" />
     </button>

@@ -94,6 +94,26 @@ describe("SplashScreen routing", () => {
     expect(logLines.some((l) => l.startsWith("Navigate error: ") && l.includes("chunk failed"))).toBe(true);
   });
 
+  it("over index.html's splash, waits from the page's first paint, not from its own start", async () => {
+    const boot = document.createElement("div");
+    boot.id = "boot-splash";
+    document.body.append(boot);
+    const painted = performance.now() - 1500;
+    vi.spyOn(performance, "getEntriesByName").mockReturnValue([
+      { name: "first-contentful-paint", startTime: painted } as PerformanceEntry,
+    ]);
+    render(<Navigator initial={<SplashScreen />} pages={pageRegistry(pageLoaders)} backSource="platform" />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1500 - 100);
+    });
+    expect(screen.queryByText("login page")).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(await screen.findByText("login page", {}, { timeout: 200 })).toBeTruthy();
+    expect(document.getElementById("boot-splash")).toBeNull();
+  });
+
   it("a failing permission request does not stop the routing", async () => {
     memory.failOn("push.requestPermission");
     await launch();

@@ -9,12 +9,18 @@ import { FallbackErrorScreen } from "#/components/fallback-error-screen";
 import { logNavigateError, useNav, type Nav } from "#/components/navigation";
 import { UpdateDialog } from "#/components/update-dialog";
 import { useMounted } from "#/components/use-mounted";
-import splashLogo from "#/assets/images/splash_logo.png";
+import { APP_ICON_URL } from "#/components/brand";
 import { checkForceUpdate } from "#/screens/splash/version-check";
 
 export const SPLASH_WAIT_MS = 2200;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** When the logo first showed: index.html's splash at the page's first paint, else now. */
+function logoShownAt(boot: HTMLElement | null): number {
+  const paint = boot ? performance.getEntriesByName("first-contentful-paint")[0] : undefined;
+  return paint ? paint.startTime : performance.now();
+}
 
 const FADE = { transition: "fade" } as const;
 
@@ -78,6 +84,8 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The logo shows for the wait from when it first appeared, however long the scripts took to load.
+    const shownAt = logoShownAt(boot);
     const init = async () => {
       try {
         const [{ platform }, { Api }] = await Promise.all([
@@ -104,11 +112,13 @@ export function SplashScreen() {
         // Without the platform layer there is no push either; the wait and the routing still run.
       }
       try {
-        await delay(SPLASH_WAIT_MS);
+        // The version check runs during the wait rather than after it.
+        const update = checkForceUpdate();
+        await delay(Math.max(0, shownAt + SPLASH_WAIT_MS - performance.now()));
         // For the start-up benchmark: what comes after the wait is the app's own time.
         performance.mark("kovira:splash-wait-end");
         if (!mounted()) return;
-        if (await checkForceUpdate()) {
+        if (await update) {
           if (mounted()) setUpdateRequired(true);
           return;
         }
@@ -119,7 +129,7 @@ export function SplashScreen() {
       }
     };
     void init();
-  }, [nav, mounted]);
+  }, [nav, mounted, boot]);
 
   const dialog = updateRequired ? <UpdateDialog onUpdate={() => void openDownloadPage()} /> : null;
   if (boot) return <div className="ks-adopted">{dialog}</div>;
@@ -128,7 +138,7 @@ export function SplashScreen() {
       <div className="ks-column">
         <div className="ks-logo-box">
           <div className="ks-glow" />
-          <img className="ks-logo" src={splashLogo} alt="Kovira Online" width={180} height={180} />
+          <img className="ks-logo" src={APP_ICON_URL} alt="Kovira Online" width={180} height={180} />
         </div>
         <div className="ks-kovira">KOVIRA</div>
         <div className="ks-online">ONLINE</div>
