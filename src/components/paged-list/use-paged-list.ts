@@ -17,6 +17,8 @@ export type PagedList<T> = {
   total: number;
   /** The text of the failure of a first page, while nothing is held; null otherwise. */
   error: string | null;
+  /** The first page as last read: a new value each time page 1 arrives (a reset's, a refresh's). */
+  firstPage: Page<T> | undefined;
   /** Asks for the next page unless a load is running or nothing more exists. */
   loadMore: () => void;
   /** The scroll rule: near the end, more to come and nothing loading asks for the next page. */
@@ -83,6 +85,7 @@ export function usePagedList<T>(key: readonly unknown[], fetchPage: PageFetcher<
     hasMore,
     total: pageTotal ?? lastTotal,
     error,
+    firstPage: pages?.[0],
     loadMore,
     onScrolled,
     reset,

@@ -2,7 +2,6 @@ import { useEffect, useRef } from "react";
 import { PagedListView } from "#/components/paged-list/paged-list";
 import { usePagedList } from "#/components/paged-list/use-paged-list";
 import { TitleBar } from "#/components/title-bar";
-import { useMounted } from "#/components/use-mounted";
 import { useOnShownAgain } from "#/components/use-shown";
 import { EmptyView } from "#/components/views";
 import { debugLog } from "#/core/log";
@@ -13,20 +12,21 @@ import { ageText, shouldMarkRead } from "./notifications-rules";
 import "./notifications.css";
 
 export function NotificationsScreen() {
-  const mounted = useMounted();
   const markRead = useMarkRead();
   // The last mark-read call; the home data is fetched again once it has been answered.
   const marking = useRef<Promise<unknown>>(Promise.resolve());
 
-  const list = usePagedList<NotifModel>(notificationsKeys.list(), async (page) => {
-    const p = await fetchNotificationsPage(page);
-    if (mounted() && shouldMarkRead(page, p.rows)) {
-      // Not waited for: the page shows at once.
-      marking.current = markRead.mutateAsync().catch(() => undefined);
-    }
-    return p;
-  });
+  const list = usePagedList<NotifModel>(notificationsKeys.list(), fetchNotificationsPage);
   useOnShownAgain(() => void list.refresh());
+
+  // Each first page that arrives with unread rows marks them read; not waited for, the page shows at once.
+  const { firstPage } = list;
+  const { mutateAsync: markAllRead } = markRead;
+  useEffect(() => {
+    if (firstPage && shouldMarkRead(1, firstPage.rows)) {
+      marking.current = markAllRead().catch(() => undefined);
+    }
+  }, [firstPage, markAllRead]);
 
   useEffect(
     () => () => {
