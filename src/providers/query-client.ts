@@ -69,9 +69,19 @@ export const accountKeys = {
   notifications: ["notifications"],
 } as const;
 
-/** Reads again, where a screen shows them, the lists a change of the player's money makes stale. */
+let invalidating: Promise<void> | null = null;
+
+/**
+ * Reads again, where a screen shows them, the lists a change of the player's money makes stale. Calls
+ * in one turn (an accepted slip, and the new balance it brings) share one read: a second invalidation
+ * would cut the first read short and ask again.
+ */
 export function invalidateAccount(): Promise<void> {
-  return Promise.all(
-    Object.values(accountKeys).map((queryKey) => queryClient.invalidateQueries({ queryKey })),
-  ).then(() => undefined);
+  invalidating ??= Promise.resolve().then(() => {
+    invalidating = null;
+    return Promise.all(
+      Object.values(accountKeys).map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+    ).then(() => undefined);
+  });
+  return invalidating;
 }

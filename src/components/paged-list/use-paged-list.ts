@@ -31,7 +31,8 @@ export type PagedList<T> = {
 
 /** The text a failed page carries: the service's (or the connection's) error text. */
 function failureText(error: unknown): string {
-  if (error instanceof Error) return (error as Error & { reason?: string }).reason ?? error.message;
+  // A ServiceError's message is the service's text.
+  if (error instanceof Error) return error.message;
   return String(error);
 }
 
