@@ -68,7 +68,7 @@ const SCREENS = [
     name: "game selection",
     from: "home",
     tap: (p) => p.getByRole("article", { name: MARKET }).getByRole("button", { name: "Play" }),
-    content: '.kg-select-list [aria-label="Jodi"]',
+    content: ".kg-select-list .kg-game-open",
   },
   {
     name: "a calendar",
@@ -79,7 +79,7 @@ const SCREENS = [
   {
     name: "Jodi bet page",
     from: "game selection",
-    tap: (p) => p.locator('.kg-select-list [aria-label="Jodi"]'),
+    tap: (p) => p.locator(".kg-select-list").getByRole("button", { name: "Jodi", exact: true }),
     content: '[aria-label="Numbers"] .kb-cell',
     bet: true,
   },
