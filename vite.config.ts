@@ -1,4 +1,6 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
@@ -91,6 +93,54 @@ function entryScriptLast(): Plugin {
   };
 }
 
+// Text files the service sends compressed; the build writes their brotli and gzip copies once, at the
+// strongest settings, so that the service sends them as they are rather than compressing per request.
+export const PRECOMPRESSED_TYPES = /\.(?:html|js|css|svg|json|webmanifest)$/;
+
+/** file.br and file.gz beside each text file of `dir`, each only where it is smaller. */
+export function precompressFolder(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !PRECOMPRESSED_TYPES.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const raw = readFileSync(file);
+    const copies: [string, Buffer][] = [
+      [
+        ".br",
+        brotliCompressSync(raw, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        }),
+      ],
+      [".gz", gzipSync(raw, { level: zlib.Z_BEST_COMPRESSION })],
+    ];
+    for (const [suffix, packed] of copies)
+      if (packed.length < raw.length) writeFileSync(file + suffix, packed);
+  }
+}
+
+// After every other step (the service worker is written last), so that each file is final.
+function precompressBuild(mode: string): Plugin {
+  let outDir = "";
+  return {
+    name: "kovira-precompress",
+    apply: "build",
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: "post",
+      handler() {
+        // The Android package carries its files inside: compressed copies there would only add bytes.
+        if (mode !== "android") precompressFolder(outDir);
+      },
+    },
+  };
+}
+
 // --- The installable web app: manifest and service worker (the web build only) ---
 // The service's replies and its own pages ("/forum", "/blog", "/download") always go to the network;
 // the worker answers nothing else than the built files it precached.
@@ -177,6 +227,7 @@ export default defineConfig(({ mode }) => {
       preloadFirstFont(),
       entryScriptLast(),
       ...installableWebApp(mode),
+      precompressBuild(mode),
     ],
     build: {
       target: "es2022",

@@ -42,7 +42,15 @@ const TYPES = {
   ".json": "application/json",
   ".webmanifest": "application/manifest+json",
 };
-const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json"]);
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".webmanifest"]);
+// The service's static handler: the compressed copies the build writes, in the order it prefers them.
+const PRECOMPRESSED = [
+  ["br", ".br"],
+  ["zstd", ".zst"],
+  ["gzip", ".gz"],
+];
+// The service compresses on the spot only replies of this size or more.
+const COMPRESS_FROM_BYTES = 1024;
 
 const gzCache = new Map();
 function gzipped(file) {
@@ -81,12 +89,33 @@ function startServer() {
       "content-type": TYPES[ext] ?? "application/octet-stream",
       "cache-control": ext === ".html" ? "no-store" : "public, max-age=31536000, immutable",
     };
-    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+    // As the service answers: the build's compressed copy where the client takes it (brotli first),
+    // else gzip made on the spot for text of 1 kB or more, else the file as it is.
+    const accepted = new Set(
+      String(req.headers["accept-encoding"] ?? "")
+        .split(",")
+        .map((e) => e.trim()),
+    );
+    const copy =
+      COMPRESSIBLE.has(ext) &&
+      PRECOMPRESSED.find(([enc, suffix]) => accepted.has(enc) && existsSync(file + suffix));
+    if (copy) {
+      res.writeHead(200, { ...headers, "content-encoding": copy[0], vary: "accept-encoding" });
+      res.end(readFileSync(file + copy[1]));
+      return;
+    }
+    const raw = readFileSync(file);
+    if (COMPRESSIBLE.has(ext) && raw.length >= COMPRESS_FROM_BYTES && accepted.has("gzip")) {
       res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding" });
       res.end(gzipped(file));
     } else {
-      res.writeHead(200, headers);
-      res.end(readFileSync(file));
+      res.writeHead(
+        200,
+        COMPRESSIBLE.has(ext) && raw.length >= COMPRESS_FROM_BYTES
+          ? { ...headers, vary: "accept-encoding" }
+          : headers,
+      );
+      res.end(raw);
     }
   });
   return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));

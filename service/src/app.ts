@@ -34,6 +34,9 @@ export const CSP = [
   "frame-ancestors 'none'",
 ].join("; ");
 
+// The suffixes of the compressed copies that the static handler sends in a file's place.
+const PRECOMPRESSED_SUFFIX = /\.(?:br|gz|zst)$/;
+
 const PUBLIC_PATHS = new Set(["/api/login", "/api/register", "/api/app_settings"]);
 
 function errorReply(err: unknown, c: Context) {
@@ -108,7 +111,9 @@ export function createApp(ctx: Ctx) {
 
   const root = ctx.config.staticDir;
   const assetsDir = join(root, "assets") + sep;
-  const htmlHeaders = (path: string, c: Context) => {
+  const htmlHeaders = (served: string, c: Context) => {
+    // The file named, not the compressed copy sent in its place (index.html.br is the page).
+    const path = served.replace(PRECOMPRESSED_SUFFIX, "");
     if (path.endsWith(".html")) c.header("Content-Security-Policy", CSP);
     // The build names every file under assets/ by its content, so a name never changes meaning; the
     // page and the other files are asked again each time and change with a new build.
@@ -118,11 +123,13 @@ export function createApp(ctx: Ctx) {
     c.header("X-Content-Type-Options", "nosniff");
   };
   app.use("/*", staticGate(root));
-  app.use("/*", serveStatic({ root, onFound: htmlHeaders }));
+  // The build writes brotli and gzip copies beside its text files: the one the client takes is sent
+  // as it is, with no compressing per request; without one, the compressor above does it.
+  app.use("/*", serveStatic({ root, precompressed: true, onFound: htmlHeaders }));
   // Client routes (no file extension) get the app's page; a missing asset stays a 404.
   app.get("/*", async (c, next) => {
     if (/\.[A-Za-z0-9]+$/.test(c.req.path)) return next();
-    return serveStatic({ root, path: "index.html", onFound: htmlHeaders })(c, next);
+    return serveStatic({ root, path: "index.html", precompressed: true, onFound: htmlHeaders })(c, next);
   });
   app.notFound((c) => c.text("Not found", 404));
   app.onError(errorReply);

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addDays } from "../src/clock.ts";
 import { loadConfig } from "../src/config.ts";
@@ -18,6 +19,7 @@ import {
   type Svc,
 } from "./helpers.ts";
 import { invariantProblems } from "./invariants.ts";
+import { precompressFolder } from "../../vite.config.ts";
 
 let svc: Svc;
 let p: Player;
@@ -48,6 +50,25 @@ function rawPost(url: string, body: string): Promise<{ status: number; body: str
       e.code === "EPIPE" || e.code === "ECONNRESET" ? undefined : reject(e),
     );
     req.end(body);
+  });
+}
+
+/** A GET whose reply body comes as the bytes sent, not decoded. */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+  method = "GET",
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
   });
 }
 
@@ -433,5 +454,58 @@ describe("the built app", () => {
     expect(plainHome.headers.get("content-encoding")).toBeNull();
     expect(plainHome.headers.get("vary")).toBe("Accept-Encoding");
     expect(plainHome.headers.get("content-length")).toBe(String(Buffer.byteLength(text)));
+  });
+
+  it("sends the build's brotli or gzip copy to a client that takes it, and the file itself to one that does not", async () => {
+    const dir = join(svc.dataDir, "static");
+    const script = `export const cells = [${Array.from({ length: 500 }, (_, i) => `"c${i}"`).join(", ")}];\n`;
+    const page = `<!doctype html><title>Kovira</title>${"<p>Kovira Online</p>".repeat(150)}`;
+    mkdirSync(join(dir, "assets"), { recursive: true });
+    writeFileSync(join(dir, "assets", "grid-7c1d2e.js"), script);
+    writeFileSync(join(dir, "assets", "face-5a6b7c.woff2"), Buffer.alloc(4096, 7));
+    writeFileSync(join(dir, "index.html"), page);
+    precompressFolder(dir);
+    const asset = `${svc.url}/assets/grid-7c1d2e.js`;
+
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ["gzip, deflate, br, zstd", "br", brotliDecompressSync], // Chromium's
+      ["gzip, deflate", "gzip", gunzipSync],
+      ["br;q=0, gzip", "gzip", gunzipSync],
+      ["identity", undefined, (b) => b],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const r = await rawGet(asset, { "Accept-Encoding": accept });
+      expect([accept, r.status, r.headers["content-encoding"]]).toEqual([accept, 200, encoding]);
+      expect(r.headers.vary).toMatch(/accept-encoding/i);
+      expect(r.headers["content-type"]).toMatch(/javascript/);
+      expect(r.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(r.headers["content-length"]).toBe(String(r.body.length));
+      expect(decode(r.body).toString()).toBe(script);
+    }
+    // The copy is what the build wrote, at its strongest setting, not made again for the request.
+    const br = await rawGet(asset, { "Accept-Encoding": "br" });
+    expect(br.body.length).toBeLessThan(Buffer.byteLength(script) / 3);
+    const head = await rawGet(asset, { "Accept-Encoding": "br" }, "HEAD");
+    expect([head.headers["content-encoding"], head.headers["content-length"]]).toEqual([
+      "br",
+      String(br.body.length),
+    ]);
+
+    // The page, by its name or as a client route: its compressed copy keeps the page's own headers.
+    for (const path of ["/", "/index.html", "/wallet/history"]) {
+      const r = await rawGet(`${svc.url}${path}`, { "Accept-Encoding": "gzip, deflate, br" });
+      expect([path, r.headers["content-encoding"], r.headers["cache-control"]]).toEqual([
+        path,
+        "br",
+        "no-cache",
+      ]);
+      expect(r.headers["content-security-policy"]).toMatch(/script-src 'self'/);
+      expect(r.headers["content-type"]).toMatch(/^text\/html/);
+      expect(brotliDecompressSync(r.body).toString()).toBe(page);
+    }
+    // A font is already compressed: no copy is written, and it goes as it is.
+    const font = await rawGet(`${svc.url}/assets/face-5a6b7c.woff2`, { "Accept-Encoding": "gzip, br" });
+    expect(font.headers["content-encoding"]).toBeUndefined();
+    expect(font.body.length).toBe(4096);
   });
 });

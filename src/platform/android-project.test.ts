@@ -116,6 +116,8 @@ describe("an Android build", () => {
         [],
       );
       expect(existsSync(join(out, "assets"))).toBe(true);
+      // Compressed copies are for the web service to send; inside the package they only add bytes.
+      expect(readdirSync(out, { recursive: true }).filter((f) => /\.(br|gz)$/.test(String(f)))).toEqual([]);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
