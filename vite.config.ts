@@ -37,40 +37,25 @@ function contentSecurityPolicy(serviceOrigin: string | null): Plugin {
   };
 }
 
-// The boot splash's logo: the emblem's SVG inline as the picture's data, so that the page's first
-// frame draws it with no picture to fetch (see index.html).
+// The boot splash's logo: the emblem's SVG drawn in the page itself, so that the page's first frame
+// has it with no picture to load (a picture, even from data, is decoded as a document of its own
+// first, which put the first paint later). Its ids are the splash's own, apart from the page's.
+export function splashLogoMarkup(svg: string): string {
+  return svg
+    .replace(/\s*\n\s*/g, " ")
+    .trim()
+    .replace(/\bid="([\w-]+)"/g, 'id="ks-$1"')
+    .replace(/url\(#([\w-]+)\)/g, "url(#ks-$1)")
+    .replace(/\swidth="\d+"\s+height="\d+"/, "")
+    .replace("<svg ", '<svg class="ks-logo" role="img" aria-label="Kovira Online" width="180" height="180" ');
+}
+
 function inlineSplashLogo(): Plugin {
   return {
     name: "kovira-splash-logo",
     transformIndexHtml(html) {
-      const svg = readFileSync("src/assets/images/emblem.svg", "utf8")
-        .replace(/\s*\n\s*/g, " ")
-        .trim();
-      const src = `data:image/svg+xml,${encodeURIComponent(svg)}`;
-      return html.replace(
-        "<!-- splash logo -->",
-        `<img class="ks-logo" src="${src}" alt="Kovira Online" width="180" height="180" decoding="sync" />`,
-      );
-    },
-  };
-}
-
-// The one font file the first pages draw with (Roboto's Latin letters, every weight) starts loading with
-// the page, during the splash's wait, rather than when the login page first asks for it.
-function preloadFirstFont(): Plugin {
-  return {
-    name: "kovira-preload-font",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, ctx) {
-        const font = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)roboto-latin-[\w-]{8}\.woff2$/.test(f));
-        if (!font) return html;
-        return html.replace(
-          "</title>",
-          `</title>\n    <link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin />`,
-        );
-      },
+      const svg = splashLogoMarkup(readFileSync("src/assets/images/emblem.svg", "utf8"));
+      return html.replace("<!-- splash logo -->", svg);
     },
   };
 }
@@ -224,7 +209,6 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(originOf(env.VITE_SERVICE_ORIGIN)),
       inlineSplashLogo(),
-      preloadFirstFont(),
       entryScriptLast(),
       ...installableWebApp(mode),
       precompressBuild(mode),

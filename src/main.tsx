@@ -1,6 +1,7 @@
 // The entry: the last-resort error hooks, then the rest of start-up once the page's own HTML has
 // painted the splash (so that the script work never delays that first paint).
 import { debugLog, errorText } from "#/core/log";
+import latinFontUrl from "#/assets/fonts/roboto-latin.woff2?url";
 
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : "";
@@ -26,9 +27,25 @@ function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/**
+ * The one font file the first pages draw with starts loading during the splash's wait rather than
+ * when the login page first asks for it; not from the page's head, where a font's preload held back
+ * the splash's first paint.
+ */
+function preloadFirstFont(): void {
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "font";
+  link.type = "font/woff2";
+  link.crossOrigin = "anonymous";
+  link.href = latinFontUrl;
+  document.head.append(link);
+}
+
 // Right after the first paint: React with the splash page, and beside it Ionic and the screens.
 afterFirstPaint()
   .then(() => {
+    preloadFirstFont();
     const frame = import("#/app-frame").then((m) => m.AppFrame);
     frame.catch(() => undefined); // reported where the app awaits it
     return import("#/start").then(({ start }) => start(() => frame));
