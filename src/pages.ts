@@ -1,6 +1,7 @@
 // The pages that open by name, each loaded by dynamic import on first use (or a prefetch): a screen
 // names the page it opens and passes that page's props, and never imports another area's page.
 import { pageRegistry } from "#/components/page-registry";
+import { withServerData } from "#/providers/server-data";
 
 export const pageLoaders = {
   login: () => import("#/screens/auth/login-screen").then((m) => m.LoginScreen),
@@ -31,5 +32,6 @@ declare module "#/components/page-registry" {
   }
 }
 
-/** The app's one registry: a page's code loads once, whoever asks first. */
-export const pages = pageRegistry(pageLoaders);
+/** The app's one registry: a page's code loads once, whoever asks first. The login page alone draws
+ *  without the server-data layer; every other page loads it with its code. */
+export const pages = pageRegistry(withServerData(pageLoaders, ["login"]));

@@ -2,11 +2,22 @@ import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { Api, type R } from "#/core/api-service";
 import { Endpoints } from "#/core/endpoints";
-import { FcmService } from "#/core/fcm-service";
 import { debugLog } from "#/core/log";
 import { Security } from "#/core/security";
 import { isObject } from "#/models/json";
-import { UserModel } from "#/models/models";
+import type { UserModel } from "#/models/models";
+import { lazy } from "#/platform/lazy";
+
+// What a session needs beyond the store loads on first use (the login page's own preload fetches it
+// once that page is up), so that the login page shows without it.
+const sessionParts = lazy(() =>
+  Promise.all([import("#/models/models"), import("#/core/fcm-service")]).then(
+    ([{ UserModel }, { FcmService }]) => ({
+      UserModel,
+      FcmService,
+    }),
+  ),
+);
 
 /** Who is logged in. Immutable; every change publishes a new value. */
 export class AuthState {
@@ -38,6 +49,11 @@ export class AuthNotifier {
     this.store.setState(next, true);
   }
 
+  /** Starts loading what a sign-in goes on with, ahead of it; a failure is left for that to meet. */
+  prepare(): void {
+    sessionParts().catch(() => undefined);
+  }
+
   async login(phone: string, password: string): Promise<boolean> {
     this.publish(this.state.copyWith({ loading: true }));
     const r = await Api.post(Endpoints.login, { phone, password });
@@ -64,6 +80,7 @@ export class AuthNotifier {
       this.publish(this.state.copyWith({ loading: false, error: MALFORMED_AUTH_REPLY }));
       return false;
     }
+    const { UserModel, FcmService } = await sessionParts();
     await Security.saveSession(token, phone);
     this.publish(new AuthState(UserModel.fromJson(user)));
     FcmService.registerAfterAuth().catch((e: unknown) => debugLog(`FCM register error: ${String(e)}`));
@@ -83,6 +100,9 @@ export class AuthNotifier {
       }
       return;
     }
+    const { UserModel } = await sessionParts();
+    // As above: not this player's once the session changed while the code loaded.
+    if (Api.token !== tokenAtStart) return;
     this.publish(new AuthState(UserModel.fromJson(user)));
   }
 
