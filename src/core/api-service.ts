@@ -1,6 +1,6 @@
 import { platform } from "#/platform";
 import { SERVICE_ORIGIN } from "#/core/constants";
-import { noteServiceClock } from "#/core/service-clock";
+import { noteServiceClock } from "#/core/service-offset";
 import { isObject } from "#/models/json";
 
 /** The result of every service call: success ⇒ data present, error absent; failure ⇒ the reverse. */
