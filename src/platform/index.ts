@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./types";
+import { isNativePlatform } from "./native";
 import { capacitorSecureStore, webSecureStore } from "./secure-store";
 import { capacitorPreferences, webPreferences } from "./preferences";
 import { capacitorBiometrics, webBiometrics } from "./biometrics";
@@ -16,10 +16,7 @@ export { createMemoryPlatform } from "./memory";
 export { registerOfflineWorker } from "./offline-worker";
 export type { MemoryPlatform } from "./memory";
 
-/** True inside the Android (or any native Capacitor) shell, false in a browser or in Node. */
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
+export { isNativePlatform };
 
 /** The Capacitor forms. Each plugin module is imported on its first call, so none is in the web entry. */
 export function createCapacitorPlatform(): Platform {

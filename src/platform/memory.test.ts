@@ -81,6 +81,28 @@ describe("createMemoryPlatform", () => {
   });
 });
 
+describe("isNativePlatform", () => {
+  const global = globalThis as { Capacitor?: unknown };
+  it.each([
+    ["the Android shell's bridge", { isNativePlatform: () => true }, true],
+    ["Capacitor's core in a browser", { isNativePlatform: () => false }, false],
+    ["a bridge without the call", {}, false],
+    ["something else by the name", "Capacitor", false],
+  ])("reads %s", (_, bridge, native) => {
+    global.Capacitor = bridge;
+    try {
+      expect(isNativePlatform()).toBe(native);
+    } finally {
+      delete global.Capacitor;
+    }
+  });
+
+  it("agrees with Capacitor's core once that has loaded", async () => {
+    const { Capacitor } = await import("@capacitor/core");
+    expect(isNativePlatform()).toBe(Capacitor.isNativePlatform());
+  });
+});
+
 describe("platform()", () => {
   it("outside a native shell is the web platform until one is installed", () => {
     expect(isNativePlatform()).toBe(false);
