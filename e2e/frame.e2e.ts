@@ -32,6 +32,34 @@ test("first launch shows the splash, then the login page, without console errors
   expect(errors).toEqual([]);
 });
 
+test("the splash's lines take their place before they are laid out, so nothing moves when they are", async ({
+  page,
+}) => {
+  await page.goto("/");
+  // Each line's first moment (not yet laid out) and after it, held still to be measured.
+  const layoutAt = (ms: number) =>
+    page.evaluate((t) => {
+      for (const a of document.getAnimations())
+        if (a instanceof CSSAnimation && a.animationName === "ks-unlaid") {
+          a.pause();
+          a.currentTime = t;
+        }
+      const lines = [".ks-kovira", ".ks-online"].map(
+        (s) => getComputedStyle(document.querySelector(s)!).contentVisibility,
+      );
+      const boxes = [".ks-logo-box", ".ks-kovira", ".ks-online", ".ks-progress"].map((s) => {
+        const e = document.querySelector<HTMLElement>(s)!;
+        return [e.offsetTop, e.offsetHeight];
+      });
+      return { lines, boxes };
+    }, ms);
+  const first = await layoutAt(100);
+  const after = await layoutAt(1000);
+  expect(first.lines).toEqual(["hidden", "hidden"]);
+  expect(after.lines).toEqual(["visible", "visible"]);
+  expect(first.boxes).toEqual(after.boxes);
+});
+
 test("a service that demands a newer version blocks the app at the update dialog", async ({ page }) => {
   const errors = collectErrors(page);
   await page.route("**/api/app_settings*", (route) =>
