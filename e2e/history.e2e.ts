@@ -2,7 +2,7 @@
 import type { Route } from "@playwright/test";
 import { format } from "date-fns";
 import { expectAccessible } from "./axe";
-import { credit, expect, registerUser, type Page } from "./fixtures";
+import { credit, expect, registerUser, type Page, type Service } from "./fixtures";
 import {
   SERVICE_NOW,
   TIMEZONE,
@@ -42,6 +42,18 @@ const chip = (page: Page, name: string) =>
     .getByRole("group", { name: "Status" })
     .filter({ visible: true })
     .getByRole("button", { name, exact: true });
+
+/** A funded player with 45 main-market bets: three pages of history. */
+async function playerWith45MatkaBets(service: Service) {
+  const user = await registerUser(service);
+  credit(service, user.phone, 1000);
+  await matkaBets(
+    service,
+    user,
+    Array.from({ length: 45 }, (_, i) => String(i % 10)),
+  );
+  return user;
+}
 
 test("tabs, rows by kind, the status chips and the empty view", async ({ page, service }) => {
   const user = await registerUser(service);
@@ -195,13 +207,7 @@ test("a scroll drops a caret a tap left behind but keeps a selection; the spinne
   page,
   service,
 }) => {
-  const user = await registerUser(service);
-  credit(service, user.phone, 1000);
-  await matkaBets(
-    service,
-    user,
-    Array.from({ length: 45 }, (_, i) => String(i % 10)),
-  );
+  const user = await playerWith45MatkaBets(service);
   // Page 2 fails: the spinner row stays at the end of the rows held.
   await page.route("**/api/history/matka?*", (route: Route) =>
     new URL(route.request().url()).searchParams.get("page") === "2"
@@ -249,13 +255,7 @@ test("a failed first page says so, a later one is silent, a late reply is droppe
   page,
   service,
 }) => {
-  const user = await registerUser(service);
-  credit(service, user.phone, 1000);
-  await matkaBets(
-    service,
-    user,
-    Array.from({ length: 45 }, (_, i) => String(i % 10)),
-  );
+  const user = await playerWith45MatkaBets(service);
   const matka = requestsTo(page, "history/matka");
 
   // The first page fails: its error, never the empty view.
