@@ -19,6 +19,7 @@ import { NavStack, type NavOptions, type PageRecord, type Transition } from "#/c
 import {
   NavContext,
   PageContext,
+  pageActiveFlag,
   type Nav,
   type NavContextValue,
   type Open,
@@ -44,6 +45,7 @@ export {
   useBlockBack,
   useIsPageActive,
   useIsRootPage,
+  usePageActive,
   useNav,
   usePageInStack,
   type Nav,
@@ -155,10 +157,9 @@ function PageHost({
   }, [id, entering, state, transition, stack]);
 
   const inStack = useMemo(() => () => stack.isInStack(id), [id, stack]);
-  const info = useMemo<PageInfo>(
-    () => ({ id, isActive: isTop, isRoot, inStack }),
-    [id, isTop, isRoot, inStack],
-  );
+  const [active] = useState(() => pageActiveFlag(isTop));
+  useLayoutEffect(() => active.set(isTop), [active, isTop]);
+  const info = useMemo<PageInfo>(() => ({ id, active, isRoot, inStack }), [id, active, isRoot, inStack]);
 
   return (
     <div

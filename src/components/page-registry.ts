@@ -42,6 +42,12 @@ export type PrefetchWhat = "code and data" | "code";
 /** A page component may carry how to start loading what it shows, for a tap about to open it. */
 export type PrefetchingPage = { prefetchData?: () => unknown };
 
+// A page opened while the data read its tap started is on its way waits for it this long at most, so
+// that it is drawn once, with its content, rather than empty and then again; a read older than the
+// tap's own is not waited for.
+const DATA_WAIT_MS = 150;
+const TAP_READ_MS = 1000;
+
 /** Each page's code loads once, on first use (an open or a prefetch); a failed load is tried again. */
 export function pageRegistry(loaders: PageLoaders): PageRegistry {
   const loads = new Map(Object.entries(loaders).map(([name, load]) => [name, lazy(load)]));
@@ -49,11 +55,24 @@ export function pageRegistry(loaders: PageLoaders): PageRegistry {
     const page = loads.get(name);
     return page ? page() : Promise.reject(new Error(`No page named "${name}"`));
   };
+  const reads = new Map<string, { at: number; done: Promise<unknown> }>();
+  const dataOf = (name: string) => {
+    const read = reads.get(name);
+    reads.delete(name);
+    if (read === undefined || Date.now() - read.at > TAP_READ_MS) return undefined;
+    return Promise.race([read.done, new Promise((r) => setTimeout(r, DATA_WAIT_MS))]);
+  };
   return {
-    element: async (name, args) => createElement(await load(name), args),
-    prefetch: (name, what = "code and data") =>
-      void load(name)
+    element: async (name, args) => {
+      const page = await load(name);
+      await dataOf(name);
+      return createElement(page, args);
+    },
+    prefetch: (name, what = "code and data") => {
+      const done = load(name)
         .then((page) => (what === "code" ? undefined : (page as PrefetchingPage).prefetchData?.()))
-        .catch(() => undefined),
+        .catch(() => undefined);
+      if (what !== "code") reads.set(name, { at: Date.now(), done });
+    },
   };
 }

@@ -17,6 +17,7 @@ import {
   type PanelCell,
 } from "./chart-rules";
 import { calendarQuery } from "./chart-queries";
+import { onOpenUnlessJustFetched, prefetchQuery } from "#/components/prefetch";
 import type { ServiceError } from "#/providers/query-client";
 import { jodiLegend } from "./legend";
 import { SwipeTabs } from "./swipe-tabs";
@@ -27,10 +28,19 @@ const WEEKDAY_NAMES = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "
 
 type Chart = Readonly<Record<string, unknown>>;
 
+/** A tap about to open a market's calendar reads its two charts, one after the other as the page does. */
+export function prefetchCalendar(id: number): Promise<void> {
+  return prefetchQuery(calendarQuery("jodi", id)).then(() => prefetchQuery(calendarQuery("panel", id)));
+}
+
 export const MatkaCalendar = memo(function MatkaCalendar({ id, name }: { id: number; name: string }) {
-  const jodi = useQuery(calendarQuery("jodi", id));
+  const jodi = useQuery({ ...calendarQuery("jodi", id), refetchOnMount: onOpenUnlessJustFetched });
   // The panel chart is asked for once the jodi chart has answered.
-  const panel = useQuery({ ...calendarQuery("panel", id), enabled: !jodi.isPending });
+  const panel = useQuery({
+    ...calendarQuery("panel", id),
+    enabled: !jodi.isPending,
+    refetchOnMount: onOpenUnlessJustFetched,
+  });
   const loading = jodi.isPending || panel.isPending;
   return (
     <>
