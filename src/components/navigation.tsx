@@ -277,15 +277,38 @@ function useBackActions(stack: NavStack, backSource: "history" | "platform" | un
   }, [stack, backSource]);
 }
 
+/** While a page is on its way, a tap (or a key's click) reaches nothing: marking the pages inert would
+ *  cost a restyle of the whole page beneath in the middle of the tap. Returns the undo. */
+function swallowTapsWhileHeld(stack: NavStack): () => void {
+  const swallow = (e: Event) => {
+    if (!stack.held) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  window.addEventListener("click", swallow, true);
+  return () => window.removeEventListener("click", swallow, true);
+}
+
 /** A nav for one page: opening by name loads the page's code, then opens it while `inStack()` holds. */
 function navOn(stack: NavStack, pages: PageRegistry | undefined, inStack: () => boolean): Nav {
+  // Until what a page waits for is in, no page takes taps.
+  const held = <T,>(waiting: Promise<T>): Promise<T> => {
+    const release = stack.hold();
+    return waiting.finally(release);
+  };
   const open = (how: "push" | "replace" | "replaceAll"): Open =>
     ((target: ReactElement | string, args?: object, opts?: NavOptions) => {
-      if (typeof target !== "string") return stack[how](target, args as NavOptions | undefined);
+      if (typeof target !== "string") {
+        const o = args as NavOptions | undefined;
+        if (o?.ready === undefined) return stack[how](target, o);
+        return held(o.ready.catch(() => undefined)).then(() =>
+          inStack() ? stack[how](target, o) : undefined,
+        );
+      }
       if (!pages) return Promise.reject(new Error(`No pages to open "${target}" from`));
-      return pages
-        .element(target as never, args as never)
-        .then((element) => (inStack() ? stack[how](element, opts) : undefined));
+      return held(pages.element(target as never, args as never)).then((element) =>
+        inStack() ? stack[how](element, opts) : undefined,
+      );
     }) as Open;
   return {
     push: open("push"),
@@ -317,6 +340,7 @@ export function Navigator({
   const [stack] = useState(() => new NavStack(initial, animationsEnabled));
   const records = useSyncExternalStore(stack.subscribe, () => stack.snapshot());
   useBackActions(stack, backSource);
+  useEffect(() => swallowTapsWhileHeld(stack), [stack]);
 
   const ctx = useMemo<NavContextValue>(
     () => ({ stack, navFor: (inStack) => navOn(stack, pages, inStack) }),

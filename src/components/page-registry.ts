@@ -3,6 +3,7 @@
 // page's props as arguments, and never imports it.
 import { createElement, type ComponentProps, type ComponentType, type ReactElement } from "react";
 import { lazy } from "#/platform/lazy";
+import { afterTapRead, tapRead } from "#/components/tap-read";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page has its own props
 export type PageLoaders = Record<string, () => Promise<ComponentType<any>>>;
@@ -42,12 +43,6 @@ export type PrefetchWhat = "code and data" | "code";
 /** A page component may carry how to start loading what it shows, for a tap about to open it. */
 export type PrefetchingPage = { prefetchData?: () => unknown };
 
-// A page opened while the data read its tap started is on its way waits for it this long at most, so
-// that it is drawn once, with its content, rather than empty and then again; a read older than the
-// tap's own is not waited for.
-const DATA_WAIT_MS = 150;
-const TAP_READ_MS = 1000;
-
 /** Each page's code loads once, on first use (an open or a prefetch); a failed load is tried again. */
 export function pageRegistry(loaders: PageLoaders): PageRegistry {
   const loads = new Map(Object.entries(loaders).map(([name, load]) => [name, lazy(load)]));
@@ -55,24 +50,17 @@ export function pageRegistry(loaders: PageLoaders): PageRegistry {
     const page = loads.get(name);
     return page ? page() : Promise.reject(new Error(`No page named "${name}"`));
   };
-  const reads = new Map<string, { at: number; done: Promise<unknown> }>();
-  const dataOf = (name: string) => {
-    const read = reads.get(name);
-    reads.delete(name);
-    if (read === undefined || Date.now() - read.at > TAP_READ_MS) return undefined;
-    return Promise.race([read.done, new Promise((r) => setTimeout(r, DATA_WAIT_MS))]);
-  };
+  const readKey = (name: string) => `page ${name}`;
   return {
+    // A page whose data its tap started waits a little for it (see tap-read.ts).
     element: async (name, args) => {
       const page = await load(name);
-      await dataOf(name);
+      await afterTapRead(readKey(name));
       return createElement(page, args);
     },
     prefetch: (name, what = "code and data") => {
-      const done = load(name)
-        .then((page) => (what === "code" ? undefined : (page as PrefetchingPage).prefetchData?.()))
-        .catch(() => undefined);
-      if (what !== "code") reads.set(name, { at: Date.now(), done });
+      if (what === "code") return void load(name).catch(() => undefined);
+      tapRead(readKey(name), () => load(name).then((page) => (page as PrefetchingPage).prefetchData?.()));
     },
   };
 }

@@ -14,7 +14,8 @@ import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import { serviceDate } from "#/core/service-clock";
 import { jackpotDayQuery, marketsQuery, starlineDayQuery } from "./chart-queries";
 import type { ServiceError } from "#/providers/query-client";
-import { onOpenUnlessJustFetched, prefetch, prefetchQuery } from "#/components/prefetch";
+import { onOpenUnlessJustFetched, prefetchQuery } from "#/components/prefetch";
+import { afterTapRead, tapRead } from "#/components/tap-read";
 import { jodiLegend } from "./legend";
 import { MatkaCalendar, prefetchCalendar } from "./matka-calendar";
 import { SwipeTabs } from "./swipe-tabs";
@@ -45,6 +46,8 @@ function pendingView<T>(q: UseQueryResult<T, ServiceError>): ReactNode {
   return q.data === undefined ? <LoadingView /> : null;
 }
 
+const calendarRead = (id: number) => `calendar ${id}`;
+
 // A tap about to open the page reads its first tab's markets.
 ChartsScreen.prefetchData = () => prefetchQuery(marketsQuery);
 
@@ -63,8 +66,12 @@ const _MatkaCharts = memo(function MatkaCharts() {
             className="kc-market"
             inset="14px 16px"
             ariaLabel={m.name === "" ? `Market ${m.id}` : undefined}
-            onTap={() => void nav.push(<MatkaCalendar id={m.id} name={m.name} />)}
-            onPress={() => prefetch(() => prefetchCalendar(m.id))}
+            onTap={() =>
+              void nav.push(<MatkaCalendar id={m.id} name={m.name} />, {
+                ready: afterTapRead(calendarRead(m.id)),
+              })
+            }
+            onPress={() => tapRead(calendarRead(m.id), () => prefetchCalendar(m.id))}
           >
             <Icon icon={calendarOutline} size={20} className="kc-market-icon" />
             <span className="kc-market-name">{m.name}</span>
