@@ -54,9 +54,14 @@ export function prefetchInfiniteQuery<T, E, K extends QueryKey, P>(
 // A read this recent came from the tap that opens the screen (its finger-down prefetch).
 const JUST_FETCHED_MS = 1000;
 
+/** A read that ended at `at` (ms) was the tap's own prefetch. */
+export function readByTheTap(at: number): boolean {
+  return Date.now() - at <= JUST_FETCHED_MS;
+}
+
 /** For a screen that reads again on every open: not when the tap's own prefetch has just read. */
 export function unlessJustFetched(query: { state: { dataUpdatedAt: number } }): boolean {
-  return Date.now() - query.state.dataUpdatedAt > JUST_FETCHED_MS;
+  return !readByTheTap(query.state.dataUpdatedAt);
 }
 
 /** The same for a read that is never stale while its page is open (`staleTime: Infinity`). */

@@ -221,17 +221,23 @@ describe("a first page read before the list mounts (a tap's prefetch)", () => {
     expect(taker.result.current.rows).toHaveLength(3);
   });
 
-  it("a failed read is not shown: the list reads and shows its own answer", async () => {
+  it.each([
+    { when: "while it is on its way", mountFirst: true },
+    { when: "before it mounts", mountFirst: false },
+  ])("a read that fails $when is the list's failure, and a retry reads again", async ({ mountFirst }) => {
     const svc = controlledService();
     const make = wrapper();
     const prefetched = hold(svc);
-    const { result } = mount(svc, make);
+    const list = mountFirst ? mount(svc, make) : null;
     await waitFor(() => expect(svc.asks).toHaveLength(1));
-    act(() => svc.asks[0]!.answer(new Error("No internet connection.")));
+    act(() => svc.asks[0]!.answer(new Error("Server error. Try again later.")));
     await act(() => prefetched);
-    await waitFor(() => expect(svc.asks).toHaveLength(2));
-    expect(result.current.error).toBeNull();
-    act(() => svc.asks[1]!.answer(new Error("Server error. Try again later.")));
+    const { result } = list ?? mount(svc, make);
     await waitFor(() => expect(result.current.error).toBe("Server error. Try again later."));
+    expect(svc.asks).toHaveLength(1);
+    act(() => void result.current.refresh());
+    await waitFor(() => expect(svc.asks).toHaveLength(2));
+    act(() => svc.asks[1]!.answer(rowsOf("a", 1, 2, 2)));
+    await waitFor(() => expect(result.current.rows).toEqual(["a1.0", "a1.1"]));
   });
 });

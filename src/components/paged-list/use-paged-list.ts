@@ -1,13 +1,14 @@
 // The paged lists' state on TanStack Query: one infinite query per list, filters in its key.
 import {
   infiniteQueryOptions,
+  isCancelledError,
   useInfiniteQuery,
   useQueryClient,
   type InfiniteData,
   type QueryClient,
 } from "@tanstack/react-query";
 import { useCallback, useId, useMemo, useRef, useState } from "react";
-import { unlessJustFetched } from "#/components/prefetch";
+import { readByTheTap, unlessJustFetched } from "#/components/prefetch";
 import { heldRows, nextPageNumber, shouldLoadMore, type Page, type ScrollMetrics } from "./paging-rules";
 
 /** Fetches one page; rejects when the service call failed (a failed page changes nothing held). */
@@ -60,31 +61,35 @@ export function firstPageQuery<T>(key: readonly unknown[], fetchPage: PageFetche
   });
 }
 
-type Held<T> = { pages: Pages<T>; at: number } | "on its way" | null;
+type Held<T> = { pages: Pages<T>; at: number } | { failed: unknown } | "on its way" | null;
 
 /**
  * The first page a prefetch holds for `key`: read (and then no longer held, so that no second list
- * takes it), or still on its way; null when none is held, it failed, or a change of the area made it
- * stale.
+ * takes it), failed just now (the list's first read, whose failure it shows), or still on its way;
+ * null when none is held or a change of the area made it stale.
  */
 function takeHeld<T>(client: QueryClient, key: readonly unknown[]): Held<T> {
   const queryKey = heldKey(key);
   const state = client.getQueryState<Pages<T>>(queryKey);
-  if (state === undefined || state.status === "error") return null;
+  if (state === undefined) return null;
   if (state.fetchStatus !== "idle") return "on its way";
   client.removeQueries({ queryKey, exact: true });
+  if (state.status === "error") return readByTheTap(state.errorUpdatedAt) ? { failed: state.error } : null;
   if (state.data === undefined || state.isInvalidated) return null;
   return { pages: state.data, at: state.dataUpdatedAt };
 }
 
-/** Waits for the held first page on its way; when it fails (or was dropped), reads the page itself. */
+/**
+ * The held first page on its way, as the list's first read: its answer or its failure. Dropped
+ * meanwhile (a change of the player's money), the list reads the page itself.
+ */
 async function joinHeld<T>(client: QueryClient, key: readonly unknown[], fetchPage: PageFetcher<T>) {
   try {
     const pages = await client.fetchInfiniteQuery(firstPageQuery(key, fetchPage));
     const first = pages.pages[0];
     if (first !== undefined) return first;
-  } catch {
-    // As below: the list reads the page itself, and shows its own failure.
+  } catch (e) {
+    if (!isCancelledError(e)) throw e;
   } finally {
     client.removeQueries({ queryKey: heldKey(key), exact: true });
   }
@@ -104,13 +109,16 @@ export function usePagedList<T>(key: readonly unknown[], fetchPage: PageFetcher<
   // A first page read by the tap that opened the list: shown in the first drawing when it is here,
   // awaited by the first read when it is on its way; a reset or a refresh reads page 1 again.
   const [held] = useState(() => takeHeld<T>(client, key));
-  const joining = useRef(held === "on its way");
-  const shown = generation === 0 && held !== null && held !== "on its way" ? held : undefined;
+  const first = useRef(held === "on its way" || (held !== null && "failed" in held) ? held : null);
+  const shown =
+    generation === 0 && held !== null && held !== "on its way" && "pages" in held ? held : undefined;
   const query = useInfiniteQuery({
     queryKey: [...key, "paged", instance, generation],
     queryFn: ({ pageParam }) => {
-      if (pageParam !== 1 || !joining.current) return fetchPage(pageParam);
-      joining.current = false;
+      const taken = first.current;
+      if (pageParam !== 1 || taken === null) return fetchPage(pageParam);
+      first.current = null;
+      if (taken !== "on its way") return Promise.reject(taken.failed);
       return joinHeld(client, key, fetchPage);
     },
     initialPageParam: 1,
