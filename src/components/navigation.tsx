@@ -38,6 +38,7 @@ import {
   subscribeOpenDialogs,
 } from "#/components/back-actions";
 import { debugLog } from "#/core/log";
+import { TAP_READ_WAIT_MS } from "#/components/tap-read";
 
 export type { NavOptions, Transition } from "#/components/nav-stack";
 export {
@@ -291,10 +292,15 @@ function swallowTapsWhileHeld(stack: NavStack): () => void {
 
 /** A nav for one page: opening by name loads the page's code, then opens it while `inStack()` holds. */
 function navOn(stack: NavStack, pages: PageRegistry | undefined, inStack: () => boolean): Nav {
-  // Until what a page waits for is in, no page takes taps.
+  // Until what a page waits for is in, no page takes taps; a code load that takes longer (a slow
+  // network) leaves the app to the player meanwhile.
   const held = <T,>(waiting: Promise<T>): Promise<T> => {
     const release = stack.hold();
-    return waiting.finally(release);
+    const timer = setTimeout(release, TAP_READ_WAIT_MS + 50);
+    return waiting.finally(() => {
+      clearTimeout(timer);
+      release();
+    });
   };
   const open = (how: "push" | "replace" | "replaceAll"): Open =>
     ((target: ReactElement | string, args?: object, opts?: NavOptions) => {
