@@ -60,11 +60,14 @@ describe("prefetch", () => {
     expect(dropped).not.toHaveBeenCalled();
   });
 
-  it("reads again on every press, though a read of the same key is held", async () => {
-    const queryFn = vi.fn(() => Promise.resolve(["Jodi"]));
+  it("reads again on every press, and a failed read holds no answer of an earlier visit", async () => {
+    let fail = false;
+    const queryFn = vi.fn(() => (fail ? Promise.reject(new Error("offline")) : Promise.resolve(["Jodi"])));
     await prefetchQuery({ queryKey: ["charts"], queryFn, staleTime: Infinity });
+    fail = true;
     await prefetchQuery({ queryKey: ["charts"], queryFn, staleTime: Infinity });
     expect(queryFn).toHaveBeenCalledTimes(2);
+    expect(queryClient.getQueryState(["charts"])).toMatchObject({ status: "error", data: undefined });
   });
 
   it("a first page held for the list a tap opens is dropped when the player's money changes", async () => {

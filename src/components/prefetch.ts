@@ -35,12 +35,14 @@ export function prefetchWhenIdle(loads: readonly Load[]): () => void {
 const PREFETCH_HELD_MS = 10_000;
 
 /**
- * Starts a screen's read into the query cache, where the screen's own query then finds it. It reads
- * whatever is held already: it is the read of the opening that follows.
+ * Starts a screen's read into the query cache, where the screen's own query then finds it. It is the
+ * read of the opening that follows: what an earlier opening left is dropped first, so that a failed
+ * read shows as a failure rather than with the last visit's answer.
  */
 export function prefetchQuery<T, E, K extends QueryKey>(
   options: FetchQueryOptions<T, E, T, K>,
 ): Promise<void> {
+  queryClient.removeQueries({ queryKey: options.queryKey, exact: true, type: "inactive" });
   return queryClient.prefetchQuery({ ...options, staleTime: 0, gcTime: PREFETCH_HELD_MS });
 }
 
@@ -48,6 +50,7 @@ export function prefetchQuery<T, E, K extends QueryKey>(
 export function prefetchInfiniteQuery<T, E, K extends QueryKey, P>(
   options: FetchInfiniteQueryOptions<T, E, T, K, P>,
 ): Promise<void> {
+  queryClient.removeQueries({ queryKey: options.queryKey, exact: true, type: "inactive" });
   return queryClient.prefetchInfiniteQuery({ ...options, staleTime: 0, gcTime: PREFETCH_HELD_MS });
 }
 
