@@ -1,7 +1,13 @@
 // A paged list on screen: its own scroll element inside Ionic's content (so the refresher works on
 // it), rows virtualised so that only those near the view are in the page, and the load-more rule.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "#/components/ionic";
-import { measureElement, useVirtualizer, type Range, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   memo,
   useCallback,
@@ -174,6 +180,11 @@ function VirtualRows<T>({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
+    // Until the scroll element is measured: no taller than the window, so that the first drawing
+    // already holds the rows in view. Ionic's content draws its slot a moment after it is put in the
+    // page: the scroll element measures nothing until then, which is no reason to drop the rows.
+    initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
+    observeElementRect: (v, cb) => observeElementRect(v, (rect) => (rect.height > 0 ? cb(rect) : undefined)),
     estimateSize: () => typicalHeight.current ?? estimateRowHeight,
     measureElement: measureRow,
     rangeExtractor,
