@@ -2,7 +2,7 @@
 import type { Route } from "@playwright/test";
 import { format } from "date-fns";
 import { expectAccessible } from "./axe";
-import { credit, expect, registerUser, type Page } from "./fixtures";
+import { credit, expect, registerUser, type Page, type Service } from "./fixtures";
 import {
   SERVICE_NOW,
   TIMEZONE,
@@ -42,6 +42,18 @@ const chip = (page: Page, name: string) =>
     .getByRole("group", { name: "Status" })
     .filter({ visible: true })
     .getByRole("button", { name, exact: true });
+
+/** A funded player with 45 main-market bets: three pages of history. */
+async function playerWith45MatkaBets(service: Service) {
+  const user = await registerUser(service);
+  credit(service, user.phone, 1000);
+  await matkaBets(
+    service,
+    user,
+    Array.from({ length: 45 }, (_, i) => String(i % 10)),
+  );
+  return user;
+}
 
 test("tabs, rows by kind, the status chips and the empty view", async ({ page, service }) => {
   const user = await registerUser(service);
@@ -191,17 +203,59 @@ test("pages to the end of a long list, keeping only the rows near the view in th
   expect(pagesAsked(starline)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11", "12"]);
 });
 
+test("a scroll drops a caret a tap left behind but keeps a selection; the spinner row spins only in view", async ({
+  page,
+  service,
+}) => {
+  const user = await playerWith45MatkaBets(service);
+  // Page 2 fails: the spinner row stays at the end of the rows held.
+  await page.route("**/api/history/matka?*", (route: Route) =>
+    new URL(route.request().url()).searchParams.get("page") === "2"
+      ? route.fulfill({ status: 503, body: "" })
+      : route.continue(),
+  );
+  await signIn(page, user);
+  await openHistory(page);
+  await expect(rows(page, "matka").first()).toBeVisible();
+  const list = page.locator(".k-paged-scroll").filter({ visible: true });
+  const scrollBy = (px: number) => list.evaluate((el, by) => el.scrollBy({ top: by }), px);
+  const selection = () => page.evaluate(() => `${getSelection()?.type} ${getSelection()?.rangeCount}`);
+
+  // A caret in a row's text (as a tap leaves one) goes with the next scroll.
+  await page.evaluate(() => {
+    const title = document.querySelector(".k-bet-tile .k-row-title");
+    if (title?.firstChild) getSelection()?.collapse(title.firstChild, 1);
+  });
+  expect(await selection()).toBe("Caret 1");
+  await scrollBy(30);
+  await expect.poll(selection).toBe("None 0");
+
+  // Text the player selected stays selected while the list scrolls.
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    const title = document.querySelectorAll(".k-bet-tile .k-row-title")[3];
+    if (title) getSelection()?.selectAllChildren(title);
+  });
+  await scrollBy(30);
+  await page.waitForTimeout(300);
+  expect(await selection()).toBe("Range 1");
+
+  // The spinner row is kept in the page below the view, still; at the end it spins.
+  const spinner = page.locator(".k-paged-more .k-spinner").filter({ visible: true });
+  const playState = () => spinner.evaluate((el) => getComputedStyle(el).animationPlayState);
+  await expect(spinner).toHaveCount(1);
+  await expect(spinner).not.toBeInViewport();
+  await expect.poll(playState).toBe("paused");
+  await scrollToEnd(page);
+  await expect(spinner).toBeInViewport();
+  await expect.poll(playState).toBe("running");
+});
+
 test("a failed first page says so, a later one is silent, a late reply is dropped, a pull starts again", async ({
   page,
   service,
 }) => {
-  const user = await registerUser(service);
-  credit(service, user.phone, 1000);
-  await matkaBets(
-    service,
-    user,
-    Array.from({ length: 45 }, (_, i) => String(i % 10)),
-  );
+  const user = await playerWith45MatkaBets(service);
   const matka = requestsTo(page, "history/matka");
 
   // The first page fails: its error, never the empty view.

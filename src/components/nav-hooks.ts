@@ -1,6 +1,13 @@
 // What a page asks of the navigator: the hooks, apart from the Navigator's own code, so that the title
 // bar (which the Navigator loads for a broken page's fallback) can use them.
-import { createContext, useContext, useEffect, useMemo, type ReactElement } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactElement,
+} from "react";
 import type { NavOptions, NavStack } from "#/components/nav-stack";
 import type { PageName, PageRest, PrefetchWhat } from "#/components/page-registry";
 import { debugLog } from "#/core/log";
@@ -26,7 +33,34 @@ export type NavContextValue = { stack: NavStack; navFor: (inStack: () => boolean
 
 export const NavContext = createContext<NavContextValue | null>(null);
 
-export type PageInfo = { id: number; isActive: boolean; isRoot: boolean; inStack: () => boolean };
+/**
+ * Whether a page is the top of the stack, as a value to subscribe to rather than a context value: a
+ * page going behind another draws again only where a view asks (a page's whole tree would otherwise
+ * draw again in the commit that opens the next page).
+ */
+export type PageActive = { readonly get: () => boolean; readonly subscribe: (fn: () => void) => () => void };
+
+/** A page's flag; the navigator sets it once the page's place on the stack has been drawn. */
+export function pageActiveFlag(initial: boolean): PageActive & { set: (value: boolean) => void } {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    subscribe: (fn) => {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+    set: (next) => {
+      if (next === value) return;
+      value = next;
+      for (const l of [...listeners]) l();
+    },
+  };
+}
+
+const ALWAYS_ACTIVE: PageActive = { get: () => true, subscribe: () => () => {} };
+
+export type PageInfo = { id: number; active: PageActive; isRoot: boolean; inStack: () => boolean };
 export const PageContext = createContext<PageInfo | null>(null);
 
 export function useNav(): Nav {
@@ -37,9 +71,15 @@ export function useNav(): Nav {
   return nav;
 }
 
-/** Is this page the top of the stack? */
+/** Is this page the top of the stack? (The caller draws again when that changes.) */
 export function useIsPageActive(): boolean {
-  return useContext(PageContext)?.isActive ?? true;
+  const active = usePageActive();
+  return useSyncExternalStore(active.subscribe, active.get);
+}
+
+/** The page's flag, for a view that decides itself whether a change of it needs a drawing. */
+export function usePageActive(): PageActive {
+  return useContext(PageContext)?.active ?? ALWAYS_ACTIVE;
 }
 
 /** Is this page the root (bottom) page of the stack? */

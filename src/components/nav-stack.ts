@@ -4,7 +4,11 @@
 import type { ReactElement } from "react";
 
 export type Transition = "standard" | "fade";
-export type NavOptions = { transition?: Transition };
+export type NavOptions = {
+  transition?: Transition;
+  /** Open once this settles (the data the page shows, on its way); meanwhile no page takes taps. */
+  ready?: Promise<unknown>;
+};
 
 export type PageRecord = {
   readonly id: number;
@@ -26,6 +30,7 @@ export class NavStack {
   private stack: Entry[] = [];
   private leaving: Entry[] = [];
   private blockers = 0;
+  private holds = 0;
   private listeners = new Set<() => void>();
   private snap: readonly PageRecord[] = [];
 
@@ -117,6 +122,22 @@ export class NavStack {
       this.blockers -= 1;
       this.update();
     };
+  }
+
+  /** A page is on its way (its code or its data): the view lets no tap through until the returned
+   *  release runs, so that a second tap meanwhile opens nothing more. Nothing is drawn for it. */
+  hold(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+    };
+  }
+
+  get held(): boolean {
+    return this.holds > 0;
   }
 
   /** The view tells that a page's enter animation ended. */

@@ -19,6 +19,7 @@ import { NavStack, type NavOptions, type PageRecord, type Transition } from "#/c
 import {
   NavContext,
   PageContext,
+  pageActiveFlag,
   type Nav,
   type NavContextValue,
   type Open,
@@ -37,6 +38,7 @@ import {
   subscribeOpenDialogs,
 } from "#/components/back-actions";
 import { debugLog } from "#/core/log";
+import { TAP_READ_WAIT_MS } from "#/components/tap-read";
 
 export type { NavOptions, Transition } from "#/components/nav-stack";
 export {
@@ -44,6 +46,7 @@ export {
   useBlockBack,
   useIsPageActive,
   useIsRootPage,
+  usePageActive,
   useNav,
   usePageInStack,
   type Nav,
@@ -155,10 +158,9 @@ function PageHost({
   }, [id, entering, state, transition, stack]);
 
   const inStack = useMemo(() => () => stack.isInStack(id), [id, stack]);
-  const info = useMemo<PageInfo>(
-    () => ({ id, isActive: isTop, isRoot, inStack }),
-    [id, isTop, isRoot, inStack],
-  );
+  const [active] = useState(() => pageActiveFlag(isTop));
+  useLayoutEffect(() => active.set(isTop), [active, isTop]);
+  const info = useMemo<PageInfo>(() => ({ id, active, isRoot, inStack }), [id, active, isRoot, inStack]);
 
   return (
     <div
@@ -276,15 +278,43 @@ function useBackActions(stack: NavStack, backSource: "history" | "platform" | un
   }, [stack, backSource]);
 }
 
+/** While a page is on its way, a tap (or a key's click) reaches nothing: marking the pages inert would
+ *  cost a restyle of the whole page beneath in the middle of the tap. Returns the undo. */
+function swallowTapsWhileHeld(stack: NavStack): () => void {
+  const swallow = (e: Event) => {
+    if (!stack.held) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  window.addEventListener("click", swallow, true);
+  return () => window.removeEventListener("click", swallow, true);
+}
+
 /** A nav for one page: opening by name loads the page's code, then opens it while `inStack()` holds. */
 function navOn(stack: NavStack, pages: PageRegistry | undefined, inStack: () => boolean): Nav {
+  // Until what a page waits for is in, no page takes taps; a code load that takes longer (a slow
+  // network) leaves the app to the player meanwhile.
+  const held = <T,>(waiting: Promise<T>): Promise<T> => {
+    const release = stack.hold();
+    const timer = setTimeout(release, TAP_READ_WAIT_MS + 50);
+    return waiting.finally(() => {
+      clearTimeout(timer);
+      release();
+    });
+  };
   const open = (how: "push" | "replace" | "replaceAll"): Open =>
     ((target: ReactElement | string, args?: object, opts?: NavOptions) => {
-      if (typeof target !== "string") return stack[how](target, args as NavOptions | undefined);
+      if (typeof target !== "string") {
+        const o = args as NavOptions | undefined;
+        if (o?.ready === undefined) return stack[how](target, o);
+        return held(o.ready.catch(() => undefined)).then(() =>
+          inStack() ? stack[how](target, o) : undefined,
+        );
+      }
       if (!pages) return Promise.reject(new Error(`No pages to open "${target}" from`));
-      return pages
-        .element(target as never, args as never)
-        .then((element) => (inStack() ? stack[how](element, opts) : undefined));
+      return held(pages.element(target as never, args as never)).then((element) =>
+        inStack() ? stack[how](element, opts) : undefined,
+      );
     }) as Open;
   return {
     push: open("push"),
@@ -316,6 +346,7 @@ export function Navigator({
   const [stack] = useState(() => new NavStack(initial, animationsEnabled));
   const records = useSyncExternalStore(stack.subscribe, () => stack.snapshot());
   useBackActions(stack, backSource);
+  useEffect(() => swallowTapsWhileHeld(stack), [stack]);
 
   const ctx = useMemo<NavContextValue>(
     () => ({ stack, navFor: (inStack) => navOn(stack, pages, inStack) }),

@@ -192,4 +192,41 @@ describe("pages opened by name", () => {
     ]);
     expect(screen.getByText("root page")).toBeTruthy();
   });
+
+  it.each([
+    { reply: "answers", waits: "until it answers" },
+    { reply: "never answers", waits: "a moment at most" },
+  ])(
+    "a page whose tap started its data read opens when it $reply: $waits; a tap meanwhile opens nothing",
+    async ({ reply }) => {
+      const l = loaders();
+      let answer: () => void = () => undefined;
+      const Games = Object.assign(() => <p>games page</p>, {
+        prefetchData: () => new Promise<void>((resolve) => (answer = resolve)),
+      });
+      l.table.gameSelect = () => Promise.resolve(Games);
+      const clicks: string[] = [];
+      const Home = () => {
+        const own = useNav();
+        useEffect(() => {
+          nav = own;
+        }, [own]);
+        return <button onClick={() => clicks.push("second tap")}>home button</button>;
+      };
+      render(<Navigator initial={<Home />} pages={pageRegistry(l.table)} backSource="platform" />);
+      (nav.prefetch as (name: string) => void)("gameSelect");
+      await settle();
+      await act(async () => void (nav.push as (name: string) => Promise<void>)("gameSelect"));
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      expect(screen.queryByText("games page")).toBeNull();
+      fireEvent.click(screen.getByText("home button"));
+      expect(clicks).toEqual([]);
+      if (reply === "answers") await act(async () => answer());
+      else await act(() => new Promise((r) => setTimeout(r, 150)));
+      expect(await screen.findByText("games page")).toBeTruthy();
+      fireEvent.click(screen.getByText("home button", { selector: "button" }), {});
+      // Taps reach the pages again once the page is on its way no longer.
+      expect(clicks).toEqual(["second tap"]);
+    },
+  );
 });

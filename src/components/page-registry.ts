@@ -3,6 +3,7 @@
 // page's props as arguments, and never imports it.
 import { createElement, type ComponentProps, type ComponentType, type ReactElement } from "react";
 import { lazy } from "#/platform/lazy";
+import { afterTapRead, tapRead } from "#/components/tap-read";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page has its own props
 export type PageLoaders = Record<string, () => Promise<ComponentType<any>>>;
@@ -49,11 +50,17 @@ export function pageRegistry(loaders: PageLoaders): PageRegistry {
     const page = loads.get(name);
     return page ? page() : Promise.reject(new Error(`No page named "${name}"`));
   };
+  const readKey = (name: string) => `page ${name}`;
   return {
-    element: async (name, args) => createElement(await load(name), args),
-    prefetch: (name, what = "code and data") =>
-      void load(name)
-        .then((page) => (what === "code" ? undefined : (page as PrefetchingPage).prefetchData?.()))
-        .catch(() => undefined),
+    // A page whose data its tap started waits a little for it (see tap-read.ts).
+    element: async (name, args) => {
+      const page = await load(name);
+      await afterTapRead(readKey(name));
+      return createElement(page, args);
+    },
+    prefetch: (name, what = "code and data") => {
+      if (what === "code") return void load(name).catch(() => undefined);
+      tapRead(readKey(name), () => load(name).then((page) => (page as PrefetchingPage).prefetchData?.()));
+    },
   };
 }

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { prefetch, prefetchQuery, prefetchWhenIdle, unlessJustFetched } from "#/components/prefetch";
-import { queryClient } from "#/providers/query-client";
+import {
+  prefetch,
+  prefetchInfiniteQuery,
+  prefetchQuery,
+  prefetchWhenIdle,
+  unlessJustFetched,
+} from "#/components/prefetch";
+import { firstPageQuery } from "#/components/paged-list/use-paged-list";
+import { accountKeys, invalidateAccount, queryClient } from "#/providers/query-client";
 
 afterEach(() => {
   queryClient.clear();
@@ -51,5 +58,24 @@ describe("prefetch", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(kept).toHaveBeenCalledTimes(1);
     expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it("reads again on every press, and a failed read holds no answer of an earlier visit", async () => {
+    let fail = false;
+    const queryFn = vi.fn(() => (fail ? Promise.reject(new Error("offline")) : Promise.resolve(["Jodi"])));
+    await prefetchQuery({ queryKey: ["charts"], queryFn, staleTime: Infinity });
+    fail = true;
+    await prefetchQuery({ queryKey: ["charts"], queryFn, staleTime: Infinity });
+    expect(queryFn).toHaveBeenCalledTimes(2);
+    expect(queryClient.getQueryState(["charts"])).toMatchObject({ status: "error", data: undefined });
+  });
+
+  it("a first page held for the list a tap opens is dropped when the player's money changes", async () => {
+    const key = [...accountKeys.history, "matka", "", ""];
+    await prefetchInfiniteQuery(firstPageQuery(key, () => Promise.resolve({ rows: ["bet"], total: 1 })));
+    const held = () => queryClient.getQueryCache().findAll({ queryKey: key }).length;
+    expect(held()).toBe(1);
+    await invalidateAccount();
+    expect(held()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // Starting a screen's load before its tap ends: when the finger goes down on what opens it, or when
 // the app has nothing else to do, so that the tap finds the code (and data) ready. A load that fails
 // here is left alone; the tap itself loads again and shows its own error.
-import type { FetchQueryOptions, QueryKey } from "@tanstack/react-query";
+import type { FetchInfiniteQueryOptions, FetchQueryOptions, QueryKey } from "@tanstack/react-query";
 import { queryClient } from "#/providers/query-client";
 
 /** Starts a load; it may answer a promise, whose failure is left alone too. */
@@ -34,17 +34,40 @@ export function prefetchWhenIdle(loads: readonly Load[]): () => void {
 // the tap that follows.
 const PREFETCH_HELD_MS = 10_000;
 
-/** Starts a screen's read into the query cache, where the screen's own query then finds it. */
+/**
+ * Starts a screen's read into the query cache, where the screen's own query then finds it. It is the
+ * read of the opening that follows: what an earlier opening left is dropped first, so that a failed
+ * read shows as a failure rather than with the last visit's answer.
+ */
 export function prefetchQuery<T, E, K extends QueryKey>(
   options: FetchQueryOptions<T, E, T, K>,
 ): Promise<void> {
-  return queryClient.prefetchQuery({ ...options, gcTime: PREFETCH_HELD_MS });
+  queryClient.removeQueries({ queryKey: options.queryKey, exact: true, type: "inactive" });
+  return queryClient.prefetchQuery({ ...options, staleTime: 0, gcTime: PREFETCH_HELD_MS });
+}
+
+/** The same for a paged list's first page (see `firstPageQuery`). */
+export function prefetchInfiniteQuery<T, E, K extends QueryKey, P>(
+  options: FetchInfiniteQueryOptions<T, E, T, K, P>,
+): Promise<void> {
+  queryClient.removeQueries({ queryKey: options.queryKey, exact: true, type: "inactive" });
+  return queryClient.prefetchInfiniteQuery({ ...options, staleTime: 0, gcTime: PREFETCH_HELD_MS });
 }
 
 // A read this recent came from the tap that opens the screen (its finger-down prefetch).
 const JUST_FETCHED_MS = 1000;
 
+/** A read that ended at `at` (ms) was the tap's own prefetch. */
+export function readByTheTap(at: number): boolean {
+  return Date.now() - at <= JUST_FETCHED_MS;
+}
+
 /** For a screen that reads again on every open: not when the tap's own prefetch has just read. */
 export function unlessJustFetched(query: { state: { dataUpdatedAt: number } }): boolean {
-  return Date.now() - query.state.dataUpdatedAt > JUST_FETCHED_MS;
+  return !readByTheTap(query.state.dataUpdatedAt);
+}
+
+/** The same for a read that is never stale while its page is open (`staleTime: Infinity`). */
+export function onOpenUnlessJustFetched(query: { state: { dataUpdatedAt: number } }): "always" | false {
+  return unlessJustFetched(query) ? "always" : false;
 }

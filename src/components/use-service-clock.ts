@@ -1,7 +1,7 @@
 // The service's clock to the second for the views that count down to a cut-off: one shared timer,
 // running only while some view counts.
-import { useSyncExternalStore } from "react";
-import { useShown } from "#/components/use-shown";
+import { useCallback, useRef, useSyncExternalStore } from "react";
+import { useShownSource } from "#/components/use-shown";
 import { serviceNow } from "#/core/service-clock";
 
 const listeners = new Set<() => void>();
@@ -19,8 +19,11 @@ function tick(): void {
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  // A quarter of a second: a cut-off shows within that of its moment.
-  timer ??= setInterval(tick, 250);
+  if (timer === undefined) {
+    current = second();
+    // A quarter of a second: a cut-off shows within that of its moment.
+    timer = setInterval(tick, 250);
+  }
   return () => {
     listeners.delete(listener);
     if (listeners.size === 0 && timer !== undefined) {
@@ -36,12 +39,36 @@ function snapshot(): number {
   return current;
 }
 
-const idle = () => () => {};
-
 /** The service's clock now, in whole seconds; while `counting` and its page is in front, the caller
- *  draws again every second (a page behind another, or a tab not selected, catches up when shown). */
+ *  draws again every second (a page behind another, or a tab not selected, catches up when shown).
+ *  A page going behind another does not draw its countdowns again: they stop where they were. */
 export function useServiceSecond(counting: boolean): number {
-  const live = useShown() && counting;
-  const ticked = useSyncExternalStore(live ? subscribe : idle, snapshot);
-  return live ? ticked : second();
+  const source = useShownSource();
+  const shownAt = useRef<number | null>(null);
+  const follow = useCallback(
+    (onChange: () => void) => {
+      if (!counting) return () => {};
+      let ticks = source.shown() ? subscribe(onChange) : null;
+      const offShown = source.subscribe(() => {
+        if (!source.shown()) {
+          ticks?.();
+          ticks = null;
+        } else if (ticks === null) {
+          ticks = subscribe(onChange);
+          onChange();
+        }
+      });
+      return () => {
+        offShown();
+        ticks?.();
+      };
+    },
+    [counting, source],
+  );
+  const read = () => {
+    if (shownAt.current === null || source.shown()) shownAt.current = snapshot();
+    return shownAt.current;
+  };
+  const ticked = useSyncExternalStore(follow, read);
+  return counting ? ticked : second();
 }

@@ -72,15 +72,19 @@ export const accountKeys = {
 let invalidating: Promise<void> | null = null;
 
 /**
- * Reads again, where a screen shows them, the lists a change of the player's money makes stale. Calls
- * in one turn (an accepted slip, and the new balance it brings) share one read: a second invalidation
- * would cut the first read short and ask again.
+ * Reads again, where a screen shows them, the lists a change of the player's money makes stale, and
+ * drops what no screen shows (a page a tap's prefetch holds for the list it opens), so that it is not
+ * shown as current. Calls in one turn (an accepted slip, and the new balance it brings) share one
+ * read: a second invalidation would cut the first read short and ask again.
  */
 export function invalidateAccount(): Promise<void> {
   invalidating ??= Promise.resolve().then(() => {
     invalidating = null;
     return Promise.all(
-      Object.values(accountKeys).map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+      Object.values(accountKeys).map((queryKey) => {
+        queryClient.removeQueries({ queryKey, type: "inactive" });
+        return queryClient.invalidateQueries({ queryKey });
+      }),
     ).then(() => undefined);
   });
   return invalidating;

@@ -1,7 +1,13 @@
 // A paged list on screen: its own scroll element inside Ionic's content (so the refresher works on
 // it), rows virtualised so that only those near the view are in the page, and the load-more rule.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "#/components/ionic";
-import { measureElement, useVirtualizer, type Range, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   memo,
   useCallback,
@@ -174,6 +180,11 @@ function VirtualRows<T>({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
+    // Until the scroll element is measured: no taller than the window, so that the first drawing
+    // already holds the rows in view. Ionic's content draws its slot a moment after it is put in the
+    // page: the scroll element measures nothing until then, which is no reason to drop the rows.
+    initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
+    observeElementRect: (v, cb) => observeElementRect(v, (rect) => (rect.height > 0 ? cb(rect) : undefined)),
     estimateSize: () => typicalHeight.current ?? estimateRowHeight,
     measureElement: measureRow,
     rangeExtractor,
@@ -206,7 +217,18 @@ function VirtualRows<T>({
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
+    let moving = false;
+    const stopped = () => {
+      moving = false;
+    };
+    // Without the scroll's end event, a pause in the scroll events ends it.
+    const settle = "onscrollend" in el ? null : debounceEnd(stopped);
     const onScroll = () => {
+      if (!moving) {
+        moving = true;
+        dropStrayCaret();
+      }
+      settle?.();
       const clientHeight = virtualizer.scrollRect?.height ?? el.clientHeight;
       onScrolledRef.current({
         scrollTop: virtualizer.scrollOffset ?? el.scrollTop,
@@ -215,7 +237,12 @@ function VirtualRows<T>({
       });
     };
     el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
+    el.addEventListener("scrollend", stopped, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scrollend", stopped);
+      settle?.cancel();
+    };
   }, [virtualizer, scrollRef]);
   // A page that arrived may leave the view still near the end (a short page on a tall screen).
   useEffect(() => {
@@ -246,14 +273,12 @@ function VirtualRows<T>({
             {index < rowCount ? (
               <RowBody row={rows[index] as T} index={index} renderRow={renderRow} />
             ) : (
-              <div className="k-paged-more">
-                <Spinner size={20} className="k-ink-gold" stroke={2} />
-              </div>
+              <MoreRow scrollRef={scrollRef} />
             )}
           </div>
         );
       }),
-    [first, last, rowCount, rows, renderRow, measureRef],
+    [first, last, rowCount, rows, renderRow, measureRef, scrollRef],
   );
 
   return (
@@ -261,6 +286,58 @@ function VirtualRows<T>({
       {kept}
     </div>
   );
+}
+
+/**
+ * The spinner row under the rows while more exist. It is kept in the page a while before it comes into
+ * view, and a spinning element makes Chromium lay out the page's layers again on every frame: it spins
+ * only while in view.
+ */
+function MoreRow({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === "undefined") return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) el.classList.toggle("is-out-of-view", !entry.isIntersecting);
+      },
+      { root: scrollRef.current },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [scrollRef]);
+  return (
+    <div ref={ref} className="k-paged-more">
+      <Spinner size={20} className="k-ink-gold" stroke={2} />
+    </div>
+  );
+}
+
+/**
+ * Drops a caret that an earlier tap left in text nobody edits (a selection that shows nothing): while
+ * one is held, Chromium works out where it lies again, walking the page, on every frame in which the
+ * list's rows change. A selected range, or the caret of a field being edited, stays.
+ */
+function dropStrayCaret() {
+  const selection = document.getSelection();
+  if (!selection || selection.type === "Range") return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+  if (active instanceof HTMLElement && active.isContentEditable) return;
+  selection.removeAllRanges();
+}
+
+/** Runs `done` once calls have paused for a moment; `cancel` forgets a pending run. */
+function debounceEnd(done: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const call = () => {
+    clearTimeout(timer);
+    timer = setTimeout(done, 150);
+  };
+  call.cancel = () => clearTimeout(timer);
+  return call;
 }
 
 type RowProps<T> = { row: T; index: number; renderRow: (row: T, index: number) => ReactNode };

@@ -90,11 +90,11 @@ describe("the rows kept in the page", () => {
   const span = (rows: number[]) => [rows[0], rows[rows.length - 1], rows.length];
 
   it.each([
-    ["at the top", { startIndex: 0, endIndex: 10, count: 300 }, [0, 18, 19]],
-    ["further down", { startIndex: 41, endIndex: 51, count: 300 }, [40, 58, 19]],
+    ["at the top", { startIndex: 0, endIndex: 10, count: 300 }, [0, 22, 23]],
+    ["further down", { startIndex: 41, endIndex: 51, count: 300 }, [40, 62, 23]],
     ["at the end", { startIndex: 290, endIndex: 299, count: 300 }, [288, 299, 12]],
     ["a short list", { startIndex: 0, endIndex: 4, count: 5 }, [0, 4, 5]],
-    ["more rows in view than a screenful", { startIndex: 8, endIndex: 29, count: 300 }, [4, 32, 29]],
+    ["more rows in view than a screenful", { startIndex: 8, endIndex: 29, count: 300 }, [0, 32, 33]],
   ])("%s", (_name, inView, expected) => {
     expect(span(keptRows(inView, 12))).toEqual(expected);
   });
@@ -107,12 +107,13 @@ describe("the rows kept in the page", () => {
     const windows = new Set<string>();
     for (let start = 0; start + 10 < 280; start++) {
       const rows = keptRows({ startIndex: start, endIndex: start + 10, count: 300 }, 12);
-      expect(rows.length).toBe(19);
+      expect(rows.length).toBe(23);
       expect(rows[0]).toBeLessThanOrEqual(Math.max(0, start - 1));
       expect(rows[rows.length - 1]).toBeGreaterThanOrEqual(start + 13);
       windows.add(span(rows).join());
     }
-    // Scrolling row by row changes the kept rows only once every few rows.
+    // Scrolling row by row changes the kept rows only once every eight rows: each change puts rows in
+    // the page and lays it out again, so fewer, larger changes keep more frames in time.
     expect(windows.size).toBeLessThanOrEqual(Math.ceil(280 / KEPT_STEP) + 1);
   });
 });

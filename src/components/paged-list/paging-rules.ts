@@ -62,7 +62,7 @@ export function listOf(v: unknown): readonly unknown[] {
 const KEPT_BEFORE = 1;
 const KEPT_AFTER = 3;
 /** The kept rows move in steps of this many: one page update per few rows scrolled, not per row. */
-export const KEPT_STEP = 4;
+export const KEPT_STEP = 8;
 
 /**
  * The indexes of the rows kept in the page, given the rows in view (`startIndex`..`endIndex` of

@@ -4,7 +4,7 @@ import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "./paging-rules";
-import { usePagedList } from "./use-paged-list";
+import { firstPageQuery, usePagedList } from "./use-paged-list";
 
 type Ask = { filter: string; page: number; answer: (p: Page<string> | Error) => void };
 
@@ -172,5 +172,72 @@ describe("usePagedList", () => {
     act(() => svc.asks[1]!.answer(rowsOf("new", 1, 20, 46)));
     await waitFor(() => expect(result.current.list.rows[0]).toBe("new1.0"));
     expect(result.current.list.total).toBe(46);
+  });
+});
+
+describe("a first page read before the list mounts (a tap's prefetch)", () => {
+  /** The prefetch, held as the app holds it for the tap that follows. */
+  const hold = (svc: ReturnType<typeof controlledService>) =>
+    client.prefetchInfiniteQuery({ ...firstPageQuery(["test", "a"], svc.fetcher("a")), gcTime: 10_000 });
+  const mount = (svc: ReturnType<typeof controlledService>, make: ReturnType<typeof wrapper>) =>
+    renderHook(() => usePagedList(["test", "a"], svc.fetcher("a")), { wrapper: make });
+
+  it("on its way when the list mounts: becomes its first page; a refresh and a reset read page 1 again", async () => {
+    const svc = controlledService();
+    const make = wrapper();
+    const prefetched = hold(svc);
+    const { result } = mount(svc, make);
+    await waitFor(() => expect(svc.asks).toHaveLength(1));
+    act(() => svc.asks[0]!.answer(rowsOf("a", 1, 20, 45)));
+    await act(() => prefetched);
+    await waitFor(() => expect(result.current.rows).toHaveLength(20));
+    expect(svc.asks).toHaveLength(1);
+
+    act(() => void result.current.refresh());
+    await waitFor(() => expect(svc.asks).toHaveLength(2));
+    expect(svc.asks[1]!.page).toBe(1);
+    act(() => svc.asks[1]!.answer(rowsOf("r", 1, 20, 45)));
+    await waitFor(() => expect(result.current.rows[0]).toBe("r1.0"));
+
+    act(() => result.current.reset());
+    await waitFor(() => expect(svc.asks).toHaveLength(3));
+    expect(svc.asks[2]!.page).toBe(1);
+    expect(result.current.rows).toEqual([]);
+  });
+
+  it("already read: in the list's first drawing without asking again, and taken by one list only", async () => {
+    const svc = controlledService();
+    const make = wrapper();
+    const prefetched = hold(svc);
+    await waitFor(() => expect(svc.asks).toHaveLength(1));
+    act(() => svc.asks[0]!.answer(rowsOf("held", 1, 3, 3)));
+    await prefetched;
+
+    const taker = mount(svc, make);
+    expect(taker.result.current).toMatchObject({ rows: ["held1.0", "held1.1", "held1.2"], loading: false });
+    const other = mount(svc, make);
+    expect(other.result.current.rows).toEqual([]);
+    await waitFor(() => expect(svc.asks).toHaveLength(2));
+    expect(taker.result.current.rows).toHaveLength(3);
+  });
+
+  it.each([
+    { when: "while it is on its way", mountFirst: true },
+    { when: "before it mounts", mountFirst: false },
+  ])("a read that fails $when is the list's failure, and a retry reads again", async ({ mountFirst }) => {
+    const svc = controlledService();
+    const make = wrapper();
+    const prefetched = hold(svc);
+    const list = mountFirst ? mount(svc, make) : null;
+    await waitFor(() => expect(svc.asks).toHaveLength(1));
+    act(() => svc.asks[0]!.answer(new Error("Server error. Try again later.")));
+    await act(() => prefetched);
+    const { result } = list ?? mount(svc, make);
+    await waitFor(() => expect(result.current.error).toBe("Server error. Try again later."));
+    expect(svc.asks).toHaveLength(1);
+    act(() => void result.current.refresh());
+    await waitFor(() => expect(svc.asks).toHaveLength(2));
+    act(() => svc.asks[1]!.answer(rowsOf("a", 1, 2, 2)));
+    await waitFor(() => expect(result.current.rows).toEqual(["a1.0", "a1.1"]));
   });
 });

@@ -1,6 +1,14 @@
 // The paged lists' state on TanStack Query: one infinite query per list, filters in its key.
-import { useInfiniteQuery } from "@tanstack/react-query";
-import { useCallback, useId, useMemo, useState } from "react";
+import {
+  infiniteQueryOptions,
+  isCancelledError,
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+} from "@tanstack/react-query";
+import { useCallback, useId, useMemo, useRef, useState } from "react";
+import { readByTheTap, unlessJustFetched } from "#/components/prefetch";
 import { heldRows, nextPageNumber, shouldLoadMore, type Page, type ScrollMetrics } from "./paging-rules";
 
 /** Fetches one page; rejects when the service call failed (a failed page changes nothing held). */
@@ -36,6 +44,58 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
+type Pages<T> = InfiniteData<Page<T>, number>;
+
+const heldKey = (key: readonly unknown[]) => [...key, "paged", "held"];
+
+/**
+ * A tap's read of a list's first page before the list is mounted (a prefetch of these options): the
+ * next list instance mounting with `key` takes it over, once, as its own first page.
+ */
+export function firstPageQuery<T>(key: readonly unknown[], fetchPage: PageFetcher<T>) {
+  return infiniteQueryOptions({
+    queryKey: heldKey(key),
+    queryFn: ({ pageParam }: { pageParam: number }) => fetchPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: () => undefined,
+  });
+}
+
+type Held<T> = { pages: Pages<T>; at: number } | { failed: unknown } | "on its way" | null;
+
+/**
+ * The first page a prefetch holds for `key`: read (and then no longer held, so that no second list
+ * takes it), failed just now (the list's first read, whose failure it shows), or still on its way;
+ * null when none is held or a change of the area made it stale.
+ */
+function takeHeld<T>(client: QueryClient, key: readonly unknown[]): Held<T> {
+  const queryKey = heldKey(key);
+  const state = client.getQueryState<Pages<T>>(queryKey);
+  if (state === undefined) return null;
+  if (state.fetchStatus !== "idle") return "on its way";
+  client.removeQueries({ queryKey, exact: true });
+  if (state.status === "error") return readByTheTap(state.errorUpdatedAt) ? { failed: state.error } : null;
+  if (state.data === undefined || state.isInvalidated) return null;
+  return { pages: state.data, at: state.dataUpdatedAt };
+}
+
+/**
+ * The held first page on its way, as the list's first read: its answer or its failure. Dropped
+ * meanwhile (a change of the player's money), the list reads the page itself.
+ */
+async function joinHeld<T>(client: QueryClient, key: readonly unknown[], fetchPage: PageFetcher<T>) {
+  try {
+    const pages = await client.fetchInfiniteQuery(firstPageQuery(key, fetchPage));
+    const first = pages.pages[0];
+    if (first !== undefined) return first;
+  } catch (e) {
+    if (!isCancelledError(e)) throw e;
+  } finally {
+    client.removeQueries({ queryKey: heldKey(key), exact: true });
+  }
+  return fetchPage(1);
+}
+
 /**
  * One list instance. `key` names what the rows depend on (the list, its filters, its day) and starts
  * with the area's key, so that what changes the area invalidates the list by key. Each reset and each
@@ -44,12 +104,29 @@ function failureText(error: unknown): string {
  */
 export function usePagedList<T>(key: readonly unknown[], fetchPage: PageFetcher<T>): PagedList<T> {
   const instance = useId();
+  const client = useQueryClient();
   const [generation, setGeneration] = useState(0);
+  // A first page read by the tap that opened the list: shown in the first drawing when it is here,
+  // awaited by the first read when it is on its way; a reset or a refresh reads page 1 again.
+  const [held] = useState(() => takeHeld<T>(client, key));
+  const first = useRef(held === "on its way" || (held !== null && "failed" in held) ? held : null);
+  const shown =
+    generation === 0 && held !== null && held !== "on its way" && "pages" in held ? held : undefined;
   const query = useInfiniteQuery({
     queryKey: [...key, "paged", instance, generation],
-    queryFn: ({ pageParam }) => fetchPage(pageParam),
+    queryFn: ({ pageParam }) => {
+      const taken = first.current;
+      if (pageParam !== 1 || taken === null) return fetchPage(pageParam);
+      first.current = null;
+      if (taken !== "on its way") return Promise.reject(taken.failed);
+      return joinHeld(client, key, fetchPage);
+    },
     initialPageParam: 1,
     getNextPageParam: (_last, pages, lastPage) => nextPageNumber(pages, lastPage),
+    initialData: shown?.pages,
+    initialDataUpdatedAt: shown?.at,
+    // A held page just read is this opening's fresh read; an older one shows while the list reads again.
+    refetchOnMount: shown ? unlessJustFetched : true,
   });
 
   const pages = query.data?.pages;

@@ -12,11 +12,12 @@ import { useNav } from "#/components/navigation";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import { serviceDate } from "#/core/service-clock";
-import { calendarQuery, jackpotDayQuery, marketsQuery, starlineDayQuery } from "./chart-queries";
+import { jackpotDayQuery, marketsQuery, starlineDayQuery } from "./chart-queries";
 import type { ServiceError } from "#/providers/query-client";
-import { prefetch, prefetchQuery } from "#/components/prefetch";
+import { onOpenUnlessJustFetched, prefetchQuery } from "#/components/prefetch";
+import { afterTapRead, tapRead } from "#/components/tap-read";
 import { jodiLegend } from "./legend";
-import { MatkaCalendar } from "./matka-calendar";
+import { MatkaCalendar, prefetchCalendar } from "./matka-calendar";
 import { SwipeTabs } from "./swipe-tabs";
 import "./charts.css";
 
@@ -45,10 +46,15 @@ function pendingView<T>(q: UseQueryResult<T, ServiceError>): ReactNode {
   return q.data === undefined ? <LoadingView /> : null;
 }
 
-// The list is loaded once, when the tab is first shown.
+const calendarRead = (id: number) => `calendar ${id}`;
+
+// A tap about to open the page reads its first tab's markets.
+ChartsScreen.prefetchData = () => prefetchQuery(marketsQuery);
+
+// The list is loaded once, when the tab is first shown (by the tap's prefetch, when it has just read).
 const _MatkaCharts = memo(function MatkaCharts() {
   const nav = useNav();
-  const q = useQuery(marketsQuery);
+  const q = useQuery({ ...marketsQuery, refetchOnMount: onOpenUnlessJustFetched });
   const waiting = pendingView(q);
   if (waiting !== null || q.data === undefined) return waiting;
   if (q.data.length === 0) return <EmptyView emoji="📅" title="No markets yet" />;
@@ -60,8 +66,12 @@ const _MatkaCharts = memo(function MatkaCharts() {
             className="kc-market"
             inset="14px 16px"
             ariaLabel={m.name === "" ? `Market ${m.id}` : undefined}
-            onTap={() => void nav.push(<MatkaCalendar id={m.id} name={m.name} />)}
-            onPress={() => prefetch(() => prefetchQuery(calendarQuery("jodi", m.id)))}
+            onTap={() =>
+              void nav.push(<MatkaCalendar id={m.id} name={m.name} />, {
+                ready: afterTapRead(calendarRead(m.id)),
+              })
+            }
+            onPress={() => tapRead(calendarRead(m.id), () => prefetchCalendar(m.id))}
           >
             <Icon icon={calendarOutline} size={20} className="kc-market-icon" />
             <span className="kc-market-name">{m.name}</span>

@@ -1,7 +1,7 @@
 // A market's results as month calendars: each day's jodi, and each day's open patti, jodi and close
 // patti. Cells are plain table cells styled by the stylesheet; the rules build the months.
 import { useQuery, type UseQueryResult } from "@tanstack/react-query";
-import { memo, useMemo, type ReactNode } from "react";
+import { memo, useDeferredValue, useMemo, type ReactNode } from "react";
 import { dayOf } from "#/components/day-bar/day-rules";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
@@ -17,6 +17,7 @@ import {
   type PanelCell,
 } from "./chart-rules";
 import { calendarQuery } from "./chart-queries";
+import { onOpenUnlessJustFetched, prefetchQuery } from "#/components/prefetch";
 import type { ServiceError } from "#/providers/query-client";
 import { jodiLegend } from "./legend";
 import { SwipeTabs } from "./swipe-tabs";
@@ -27,10 +28,19 @@ const WEEKDAY_NAMES = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "
 
 type Chart = Readonly<Record<string, unknown>>;
 
+/** A tap about to open a market's calendar reads its two charts, one after the other as the page does. */
+export function prefetchCalendar(id: number): Promise<void> {
+  return prefetchQuery(calendarQuery("jodi", id)).then(() => prefetchQuery(calendarQuery("panel", id)));
+}
+
 export const MatkaCalendar = memo(function MatkaCalendar({ id, name }: { id: number; name: string }) {
-  const jodi = useQuery(calendarQuery("jodi", id));
+  const jodi = useQuery({ ...calendarQuery("jodi", id), refetchOnMount: onOpenUnlessJustFetched });
   // The panel chart is asked for once the jodi chart has answered.
-  const panel = useQuery({ ...calendarQuery("panel", id), enabled: !jodi.isPending });
+  const panel = useQuery({
+    ...calendarQuery("panel", id),
+    enabled: !jodi.isPending,
+    refetchOnMount: onOpenUnlessJustFetched,
+  });
   const loading = jodi.isPending || panel.isPending;
   return (
     <>
@@ -84,6 +94,10 @@ function _pC(cell: PanelCell, key: number) {
   );
 }
 
+// The newest months fill the first screen: they are drawn at once, the older ones just after, so that
+// the page shows without waiting for a year of cells.
+const FIRST_MONTHS = 2;
+
 const _CalGrid = memo(function CalGrid({ chart, isJodi }: { chart: Chart; isJodi: boolean }) {
   const today = dayOf(serviceDate());
   const months = useMemo(
@@ -93,8 +107,9 @@ const _CalGrid = memo(function CalGrid({ chart, isJodi }: { chart: Chart; isJodi
         : _months(monthBlocks(chart, today, panelCell), _pC),
     [chart, today, isJodi],
   );
+  const drawn = useDeferredValue(months.length, Math.min(FIRST_MONTHS, months.length));
   if (Object.keys(chart).length === 0) return <EmptyView emoji="📊" title="No data yet" />;
-  return <div className={`kc-calendar ${isJodi ? "is-jodi" : "is-panel"}`}>{months}</div>;
+  return <div className={`kc-calendar ${isJodi ? "is-jodi" : "is-panel"}`}>{months.slice(0, drawn)}</div>;
 });
 
 function _months<C>(blocks: MonthBlock<C>[], cell: (c: C, key: number) => ReactNode): ReactNode[] {

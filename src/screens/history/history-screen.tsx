@@ -1,7 +1,8 @@
 import { useCallback, useState } from "react";
 import { DayBar } from "#/components/day-bar/day-bar";
 import { PagedListView } from "#/components/paged-list/paged-list";
-import { usePagedList } from "#/components/paged-list/use-paged-list";
+import { firstPageQuery, usePagedList } from "#/components/paged-list/use-paged-list";
+import { prefetchInfiniteQuery } from "#/components/prefetch";
 import { StatusChip } from "#/components/status-chip";
 import { TitleBar } from "#/components/title-bar";
 import { useOnShownAgain } from "#/components/use-shown";
@@ -75,6 +76,15 @@ export function HistoryScreen() {
     </>
   );
 }
+
+// A tap about to open the page reads the first tab's first page, for its list to show at once.
+HistoryScreen.prefetchData = () => {
+  const kind = HISTORY_TABS[0]!.kind;
+  const day = serviceDate();
+  return prefetchInfiniteQuery(
+    firstPageQuery(historyKeys.list(kind, "", day), (page) => fetchHistoryPage(kind, page, "", day)),
+  );
+};
 
 /** One tab: its day bar (hourly games), status chips and the paged list of bets. */
 // Named inside so the hooks rules see a component; the page calls it `_FilteredHistory`.

@@ -8,6 +8,7 @@ import { Icon } from "#/components/icon";
 import { TitleBar } from "#/components/title-bar";
 import { EmptyView, ErrorView, LoadingView } from "#/components/views";
 import { leaderboardQuery } from "./leaderboard-queries";
+import { prefetchQuery, unlessJustFetched } from "#/components/prefetch";
 import {
   PERIODS,
   boardView,
@@ -20,9 +21,12 @@ import {
 } from "./leaderboard-rules";
 import "./leaderboard.css";
 
+const FIRST_PERIOD: Period = "daily";
+
 export function LeaderboardScreen() {
-  const [period, setPeriod] = useState<Period>("daily");
-  const query = useQuery(leaderboardQuery(period));
+  const [period, setPeriod] = useState<Period>(FIRST_PERIOD);
+  // A period's board is read on every open, unless the tap's prefetch has just read it.
+  const query = useQuery({ ...leaderboardQuery(period), refetchOnMount: unlessJustFetched });
 
   // The last successful load outlives a change of period, so a failed load keeps what was shown.
   const [held, setHeld] = useState<HeldBoard | null>(null);
@@ -89,3 +93,6 @@ export function LeaderboardScreen() {
     </>
   );
 }
+
+// A tap about to open the page reads the board it opens with.
+LeaderboardScreen.prefetchData = () => prefetchQuery(leaderboardQuery(FIRST_PERIOD));
