@@ -50,15 +50,15 @@ export function splashLogoMarkup(svg: string): string {
     .replace("<svg ", '<svg class="ks-logo" role="img" aria-label="Kovira Online" width="180" height="180" ');
 }
 
-// Over it, the same drawing as a picture, once decoded (in the next frames): what the page's largest
-// paint is measured by, which a drawing in the page is not.
+// Over it, the same drawing as a picture, loaded lazily so that it comes after the first frame: what
+// the page's largest paint is measured by, which a drawing in the page is not.
 function inlineSplashLogo(): Plugin {
   return {
     name: "kovira-splash-logo",
     transformIndexHtml(html) {
       const emblem = readFileSync("src/assets/images/emblem.svg", "utf8");
       const src = `data:image/svg+xml,${encodeURIComponent(emblem.replace(/\s*\n\s*/g, " ").trim())}`;
-      const picture = `<img class="ks-logo-picture" src="${src}" alt="" width="180" height="180" />`;
+      const picture = `<img class="ks-logo-picture" src="${src}" alt="" width="180" height="180" loading="lazy" />`;
       return html.replace("<!-- splash logo -->", splashLogoMarkup(emblem) + picture);
     },
   };

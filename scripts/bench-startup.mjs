@@ -326,9 +326,14 @@ async function slowVisit(browser, url, shown) {
     worker.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
     worker.files++;
   });
+  // A data: URL (the splash's picture) never crosses the wire: its bytes are the page's own.
+  const inPage = new Set();
+  cdp.on("Network.requestWillBeSent", (e) => {
+    if (e.request.url.startsWith("data:")) inPage.add(e.requestId);
+  });
   cdp.on("Network.responseReceived", (e) => types.set(e.requestId, kindOf(e.type)));
   cdp.on("Network.loadingFinished", (e) => {
-    if (!counting) return;
+    if (!counting || inPage.has(e.requestId)) return;
     const kind = types.get(e.requestId) ?? "other";
     bytes[kind] = (bytes[kind] ?? 0) + e.encodedDataLength;
     bytes.total += e.encodedDataLength;
