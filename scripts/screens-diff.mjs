@@ -384,6 +384,15 @@ async function newPage(browser, url, size) {
     timezoneId: "Asia/Kolkata",
   });
   context.setDefaultTimeout(8_000);
+  // The service's clock runs on between the two builds' shots; the app's countdowns follow the time
+  // each reply tells, so every reply tells the browser's still moment.
+  await context.route("**/api/**", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), "x-service-time": String(BROWSER_NOW.getTime()) },
+    });
+  });
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__koviraTest = { animations: false };
