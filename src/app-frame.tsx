@@ -11,12 +11,12 @@ import "@ionic/react/css/palettes/dark.always.css";
 import "#/theme/ionic-overrides.css";
 import { createElement, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { QueryClientContext } from "@tanstack/react-query";
-import { loadedServerData, subscribeServerData } from "#/providers/server-data";
+import { serverData } from "#/providers/server-data";
 
 /** As QueryClientProvider, with no client until it has loaded (the same element throughout, so the
  *  pages under it are not drawn again when it comes). */
 function ServerDataProvider({ children }: { children: ReactNode }) {
-  const client = useSyncExternalStore(subscribeServerData, loadedServerData);
+  const client = useSyncExternalStore(serverData.subscribe, serverData.getState);
   useEffect(() => {
     if (!client) return;
     client.mount();

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from "react";
+import { createStore, type StoreApi } from "zustand/vanilla";
 import type { NavOptions, NavStack } from "#/components/nav-stack";
 import type { PageName, PageRest, PrefetchWhat } from "#/components/page-registry";
 import { debugLog } from "#/core/log";
@@ -34,31 +35,16 @@ export type NavContextValue = { stack: NavStack; navFor: (inStack: () => boolean
 export const NavContext = createContext<NavContextValue | null>(null);
 
 /**
- * Whether a page is the top of the stack, as a value to subscribe to rather than a context value: a
+ * Whether a page is the top of the stack, as a store to subscribe to rather than a context value: a
  * page going behind another draws again only where a view asks (a page's whole tree would otherwise
- * draw again in the commit that opens the next page).
+ * draw again in the commit that opens the next page). The navigator sets it once the page's place on
+ * the stack has been drawn.
  */
-export type PageActive = { readonly get: () => boolean; readonly subscribe: (fn: () => void) => () => void };
+export type PageActive = Pick<StoreApi<boolean>, "getState" | "subscribe">;
 
-/** A page's flag; the navigator sets it once the page's place on the stack has been drawn. */
-export function pageActiveFlag(initial: boolean): PageActive & { set: (value: boolean) => void } {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    subscribe: (fn) => {
-      listeners.add(fn);
-      return () => listeners.delete(fn);
-    },
-    set: (next) => {
-      if (next === value) return;
-      value = next;
-      for (const l of [...listeners]) l();
-    },
-  };
-}
+export const pageActiveFlag = (initial: boolean): StoreApi<boolean> => createStore<boolean>(() => initial);
 
-const ALWAYS_ACTIVE: PageActive = { get: () => true, subscribe: () => () => {} };
+const ALWAYS_ACTIVE: PageActive = pageActiveFlag(true);
 
 export type PageInfo = { id: number; active: PageActive; isRoot: boolean; inStack: () => boolean };
 export const PageContext = createContext<PageInfo | null>(null);
@@ -74,7 +60,7 @@ export function useNav(): Nav {
 /** Is this page the top of the stack? (The caller draws again when that changes.) */
 export function useIsPageActive(): boolean {
   const active = usePageActive();
-  return useSyncExternalStore(active.subscribe, active.get);
+  return useSyncExternalStore(active.subscribe, active.getState);
 }
 
 /** The page's flag, for a view that decides itself whether a change of it needs a drawing. */

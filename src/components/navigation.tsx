@@ -159,7 +159,7 @@ function PageHost({
 
   const inStack = useMemo(() => () => stack.isInStack(id), [id, stack]);
   const [active] = useState(() => pageActiveFlag(isTop));
-  useLayoutEffect(() => active.set(isTop), [active, isTop]);
+  useLayoutEffect(() => active.setState(isTop), [active, isTop]);
   const info = useMemo<PageInfo>(() => ({ id, active, isRoot, inStack }), [id, active, isRoot, inStack]);
 
   return (

@@ -7,7 +7,7 @@
 // At most this long: on a slow network the page shows (with its loading view) rather than wait.
 export const TAP_READ_WAIT_MS = 150;
 // A read older than this was no part of the tap that opens the page.
-const TAP_READ_MS = 1000;
+export const TAP_READ_MS = 1000;
 
 const reads = new Map<string, { at: number; done: Promise<unknown> }>();
 

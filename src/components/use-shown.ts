@@ -38,7 +38,7 @@ export function useShownSource(): ShownSource {
   const active = usePageActive();
   const tabShown = useContext(TabShownContext);
   return useMemo(
-    () => ({ shown: () => tabShown && active.get(), subscribe: active.subscribe }),
+    () => ({ shown: () => tabShown && active.getState(), subscribe: active.subscribe }),
     [active, tabShown],
   );
 }

@@ -2,29 +2,19 @@
 // through it, not with the first page: the login page draws and signs in without it, so a first
 // visit does not fetch it before that page shows.
 import type { QueryClient } from "@tanstack/react-query";
+import { createStore } from "zustand/vanilla";
 import { lazy } from "#/platform/lazy";
 
-let loaded: QueryClient | null = null;
-const listeners = new Set<() => void>();
+/** The query client once loaded, else null. */
+export const serverData = createStore<QueryClient | null>(() => null);
 
 /** Loads the query client once (a failed load is tried again on the next call). */
 export const loadServerData: () => Promise<QueryClient> = lazy(() =>
   import("#/providers/query-client").then(({ queryClient }) => {
-    if (loaded !== queryClient) {
-      loaded = queryClient;
-      for (const l of listeners) l();
-    }
+    serverData.setState(queryClient, true);
     return queryClient;
   }),
 );
-
-/** The query client once loaded, else null; with `subscribeServerData`, for useSyncExternalStore. */
-export const loadedServerData = (): QueryClient | null => loaded;
-
-export function subscribeServerData(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 /**
  * The same pages, each of which (but those named in `without`) resolves only once the query client
