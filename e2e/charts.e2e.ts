@@ -106,7 +106,10 @@ test("the Matka tab lists the markets and opens a market's calendars with the re
     const cell = jodiPage.getByRole("region", { name: month }).getByRole("cell", { name, exact: true });
     await cell.scrollIntoViewIfNeeded();
     await expect(cell).toHaveClass(new RegExp(cls));
-    await expect(cell.getByText(j, { exact: true })).toHaveCSS("color", colour);
+    // The jodi by its place: a random jodi may read as the cell's day number.
+    const jodi = cell.locator(".kc-cell-jodi");
+    await expect(jodi).toHaveText(j);
+    await expect(jodi).toHaveCSS("color", colour);
   }
   await expectAccessible(page, "the jodi calendar");
 
