@@ -36,9 +36,16 @@ test("the splash's lines take their place before they are laid out, so nothing m
   page,
 }) => {
   await page.goto("/");
-  // Each line's first moment (not yet laid out) and after it, held still to be measured.
+  // Each line's first moment (not yet laid out) and after it, held still to be measured. The
+  // animations start again first: on a busy machine they may have ended before this runs.
   const layoutAt = (ms: number) =>
     page.evaluate((t) => {
+      for (const s of [".ks-kovira", ".ks-online"]) {
+        const e = document.querySelector<HTMLElement>(s)!;
+        e.style.animation = "none";
+        void e.offsetWidth;
+        e.style.animation = "";
+      }
       for (const a of document.getAnimations())
         if (a instanceof CSSAnimation && a.animationName === "ks-unlaid") {
           a.pause();
