@@ -203,6 +203,53 @@ test("pages to the end of a long list, keeping only the rows near the view in th
   expect(pagesAsked(starline)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11", "12"]);
 });
 
+test("scrolling row by row draws the list again only as the rows kept in the page move", async ({
+  page,
+  service,
+}) => {
+  const user = await playerWith45MatkaBets(service);
+  // React tells a developer tools hook of each commit it makes: counted here.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: object };
+    w.__commits = 0;
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onCommitFiberRoot: () => void w.__commits++,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+    };
+  });
+  await signIn(page, user);
+  await openHistory(page);
+  await expect(rows(page, "matka").first()).toBeVisible();
+  const list = page.locator(".k-paged-scroll").filter({ visible: true });
+  const commits = () => page.evaluate(() => (window as unknown as { __commits: number }).__commits);
+  const rowHeight = await rows(page, "matka")
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().height);
+  await page.waitForTimeout(500);
+
+  // Six rows down, a quarter row per frame: the rows in view change six times, the rows kept not at
+  // all (they move in steps of eight), and nothing is near the end to ask for the next page.
+  const before = await commits();
+  for (let i = 0; i < 24; i++) {
+    await list.evaluate(
+      (el, by) =>
+        new Promise<void>((done) => {
+          el.scrollBy({ top: by });
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+      rowHeight / 4,
+    );
+  }
+  await page.waitForTimeout(300);
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(rowHeight * 5.9);
+  expect((await commits()) - before).toBeLessThanOrEqual(1);
+});
+
 test("a scroll drops a caret a tap left behind but keeps a selection; the spinner row spins only in view", async ({
   page,
   service,

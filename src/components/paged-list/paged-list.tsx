@@ -1,13 +1,7 @@
 // A paged list on screen: its own scroll element inside Ionic's content (so the refresher works on
 // it), rows virtualised so that only those near the view are in the page, and the load-more rule.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "#/components/ionic";
-import {
-  measureElement,
-  observeElementRect,
-  useVirtualizer,
-  type Range,
-  type Virtualizer,
-} from "@tanstack/react-virtual";
+import { measureElement, observeElementRect, type Range, type Virtualizer } from "@tanstack/react-virtual";
 import {
   memo,
   useCallback,
@@ -22,6 +16,7 @@ import {
 import { Spinner } from "#/components/spinner";
 import { ErrorView, LoadingView } from "#/components/views";
 import { keptRows, listView } from "./paging-rules";
+import { useKeptRows } from "./use-kept-rows";
 import type { PagedList } from "./use-paged-list";
 import "./paged-list.css";
 
@@ -132,9 +127,10 @@ type RowsProps<T> = Pick<Props<T>, "list" | "label" | "renderRow" | "estimateRow
 };
 
 /**
- * The rows near the view. The virtualiser renders this alone, and only when the rows in view change;
- * it places the rows and sets the list's height itself, so a row measured costs no render, and the
- * rows kept move in steps of a few, so most renders change nothing in the page.
+ * The rows near the view. The virtualiser renders this alone, and only when the rows kept change (in
+ * steps of a few rows, not at every row scrolled); it places the rows and sets the list's height
+ * itself, so a row measured or scrolled past costs no render. Rows are kept beyond the view, so new
+ * ones may come a frame after the scroll that asked for them: the scroll's own frame stays light.
  */
 function VirtualRows<T>({
   list,
@@ -176,8 +172,7 @@ function VirtualRows<T>({
       keptRows(range, Math.ceil(viewHeight.current / (typicalHeight.current ?? estimateRowHeight)) + 1),
     [estimateRowHeight, viewHeight],
   );
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useKeptRows({
     count,
     getScrollElement: () => scrollRef.current,
     // Until the scroll element is measured: no taller than the window, so that the first drawing
@@ -189,11 +184,6 @@ function VirtualRows<T>({
     measureElement: measureRow,
     rangeExtractor,
     scrollMargin: margin,
-    directDomUpdates: true,
-    directDomUpdatesMode: "position",
-    // Rows are kept beyond the view, so the new ones may come a frame after the scroll that asked for
-    // them: the scroll's own frame stays light.
-    useFlushSync: false,
     // The end of a scroll comes from the browser's own event, not from a timer set again on every
     // scroll event.
     useScrollendEvent: true,
