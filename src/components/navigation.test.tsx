@@ -6,7 +6,8 @@ import { OVERLAY_PRIORITY } from "#/components/back-actions";
 import { ModalDialog } from "#/components/modal-dialog";
 import { Navigator, useBlockBack, useIsPageActive, useNav } from "#/components/navigation";
 import { useMounted } from "#/components/use-mounted";
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform, type MemoryPlatform } from "#/platform/memory";
 
 type Memory = MemoryPlatform;
 let memory: Memory;
