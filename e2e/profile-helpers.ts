@@ -11,7 +11,7 @@ export function toast(page: Page, text: string) {
 
 /** A page's title in its title bar. */
 export function pageTitle(page: Page, text: string) {
-  return page.locator("ion-title").filter({ hasText: new RegExp(`^${text}$`) });
+  return page.locator(".k-title-bar-text").filter({ hasText: new RegExp(`^${text}$`) });
 }
 
 /** A text-box by the label shown above it. */

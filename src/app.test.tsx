@@ -2,7 +2,8 @@
 import { renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useClampedTextScale } from "#/app";
-import { createMemoryPlatform, installPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform } from "#/platform/memory";
 
 describe("the text-scale clamp", () => {
   it.each([

@@ -11,6 +11,13 @@ describe("cut-offs", () => {
     ["a draw just after midnight closes the evening before", "00:05", NOW, india("2026-12-20T23:55:00")],
     // 20:00 UTC is already the next day in India: the day's draws are India's.
     ["on India's day", "10:00", Date.parse("2026-12-20T20:00:00Z"), india("2026-12-21T09:50:00")],
+    [
+      "the last second of India's day",
+      "23:30",
+      india("2026-12-21T23:59:59.999"),
+      india("2026-12-21T23:20:00"),
+    ],
+    ["the first of the next", "23:30", india("2026-12-22T00:00:00"), india("2026-12-22T23:20:00")],
     ["a time that does not read", "soon", NOW, null],
     ["an hour out of range", "24:00", NOW, null],
   ])("%s: %s", (_what, time, now, at) => {

@@ -17,8 +17,32 @@ export function cutoffAt(time: string, now: number): number | null {
   const hour = Number(m[1]);
   const minute = Number(m[2]);
   if (hour > 23 || minute > 59) return null;
-  const [y, mo, d] = dayOf(new Date(now)).split("-").map(Number) as [number, number, number];
-  return new TZDate(y, mo - 1, d, hour, minute, SERVICE_TIME_ZONE).getTime() - BET_CUTOFF_MINUTES * 60_000;
+  const day = indiaDay(now);
+  const key = hour * 60 + minute;
+  let at = day.cutoffs.get(key);
+  if (at === undefined) {
+    const [y, mo, d] = day.ymd;
+    at = new TZDate(y, mo - 1, d, hour, minute, SERVICE_TIME_ZONE).getTime() - BET_CUTOFF_MINUTES * 60_000;
+    day.cutoffs.set(key, at);
+  }
+  return at;
+}
+
+type IndiaDay = { from: number; to: number; ymd: [number, number, number]; cutoffs: Map<number, number> };
+let lastDay: IndiaDay | null = null;
+
+// Countdowns ask every second for every card; the time-zone arithmetic runs once per India day.
+function indiaDay(now: number): IndiaDay {
+  if (lastDay && now >= lastDay.from && now < lastDay.to) return lastDay;
+  const ymd = dayOf(new Date(now)).split("-").map(Number) as [number, number, number];
+  const [y, mo, d] = ymd;
+  lastDay = {
+    from: new TZDate(y, mo - 1, d, SERVICE_TIME_ZONE).getTime(),
+    to: new TZDate(y, mo - 1, d + 1, SERVICE_TIME_ZONE).getTime(),
+    ymd,
+    cutoffs: new Map(),
+  };
+  return lastDay;
 }
 
 /** Whether a round the service said takes bets still does at `now`; a time that does not read is left to the service. */

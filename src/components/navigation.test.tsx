@@ -6,7 +6,8 @@ import { OVERLAY_PRIORITY } from "#/components/back-actions";
 import { ModalDialog } from "#/components/modal-dialog";
 import { Navigator, useBlockBack, useIsPageActive, useNav } from "#/components/navigation";
 import { useMounted } from "#/components/use-mounted";
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform, type MemoryPlatform } from "#/platform/memory";
 
 type Memory = MemoryPlatform;
 let memory: Memory;
@@ -190,15 +191,7 @@ describe("Navigator", () => {
     render(<Navigator initial={<Root />} backSource="platform" />);
     fireEvent.click(screen.getByText("open broken"));
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
-    // Ionic's button gets its role in the browser; here it is the bare element.
-    const back = await waitFor(
-      () => {
-        const el = document.querySelector('ion-button[aria-label="Back"]');
-        if (!el) throw new Error("no back arrow");
-        return el;
-      },
-      { timeout: 15_000 },
-    );
+    const back = await screen.findByRole("button", { name: "Back" }, { timeout: 15_000 });
     fireEvent.click(back);
     await settle();
     expect(screen.queryByText("Something went wrong")).toBeNull();

@@ -4,7 +4,8 @@ import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Navigator, useNav, type Nav } from "#/components/navigation";
 import { pageRegistry, type PageLoaders } from "#/components/page-registry";
-import { createMemoryPlatform, installPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform } from "#/platform/memory";
 
 // Stand-ins under two of the app's page names: one that takes arguments, one that takes none.
 function Cashier({ isDeposit }: { isDeposit: boolean }) {

@@ -1,9 +1,12 @@
 import type { ReactNode } from "react";
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "#/components/ionic";
-import { arrowBack } from "ionicons/icons";
 import { useIsRootPage, useNav } from "#/components/nav-hooks";
+import "./title-bar.css";
 
-/** A page's title bar: transparent, gold icons, centred title; a back arrow unless the page is the root. */
+/**
+ * A page's title bar: transparent, gold icons, centred title; a back arrow unless the page is the root.
+ * Plain elements in the look of Ionic's md toolbar: its header, toolbar, buttons and title elements
+ * cost a page opening more than the rest of many pages together.
+ */
 export function TitleBar({
   title,
   back,
@@ -17,18 +20,30 @@ export function TitleBar({
   const isRoot = useIsRootPage();
   const showBack = back ?? !isRoot;
   return (
-    <IonHeader className="k-title-bar ion-no-border">
-      <IonToolbar>
+    <header className="k-title-bar">
+      <div className="k-title-bar-row">
         {showBack ? (
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <div className="k-title-bar-start">
+            <button type="button" className="k-title-bar-back" aria-label="Back" onClick={() => nav.pop()}>
+              <svg className="k-title-bar-arrow" viewBox="0 0 512 512" aria-hidden="true">
+                <path
+                  d="M244 400 100 256l144-144M120 256h292"
+                  fill="none"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                  strokeWidth="48px"
+                />
+              </svg>
+            </button>
+          </div>
         ) : null}
-        {title !== undefined && title !== null ? <IonTitle>{title}</IonTitle> : null}
-        {actions !== undefined && actions !== null ? <IonButtons slot="end">{actions}</IonButtons> : null}
-      </IonToolbar>
-    </IonHeader>
+        {title !== undefined && title !== null ? (
+          <div className="k-title-bar-title">
+            <div className="k-title-bar-text">{title}</div>
+          </div>
+        ) : null}
+        {actions !== undefined && actions !== null ? <div className="k-title-bar-end">{actions}</div> : null}
+      </div>
+    </header>
   );
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform, type MemoryPlatform } from "#/platform/memory";
 import { Api } from "#/core/api-service";
 import { closedPort, json, reply, startTestServer, type Handler, type TestServer } from "#/core/test-server";
 import { resetServiceClock, serviceNow } from "#/core/service-clock";

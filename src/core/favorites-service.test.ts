@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform, type MemoryPlatform } from "#/platform/memory";
 import { FavoritesService } from "#/core/favorites-service";
 
 let mp: MemoryPlatform;

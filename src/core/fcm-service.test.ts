@@ -9,7 +9,8 @@ import {
   vi,
   type MockInstance,
 } from "vitest";
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform, type MemoryPlatform } from "#/platform/memory";
 import { Api } from "#/core/api-service";
 import { FcmService } from "#/core/fcm-service";
 import { json, startTestServer, type TestServer } from "#/core/test-server";

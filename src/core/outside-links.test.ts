@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform, type MemoryPlatform } from "#/platform/memory";
 import { LINK_NOT_AVAILABLE, openOutsideLink, telegramLink, whatsappLink } from "#/core/outside-links";
 
 describe("whatsappLink", () => {

@@ -12,9 +12,7 @@ import { capacitorSystemUi, webSystemUi } from "./system-ui";
 import { capacitorLifecycle, webLifecycle } from "./lifecycle";
 
 export type * from "./types";
-export { createMemoryPlatform } from "./memory";
 export { registerOfflineWorker } from "./offline-worker";
-export type { MemoryPlatform } from "./memory";
 
 export { isNativePlatform };
 

@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  createMemoryPlatform,
-  createWebPlatform,
-  installPlatform,
-  isNativePlatform,
-  platform,
-} from "#/platform";
+import { createWebPlatform, installPlatform, isNativePlatform, platform } from "#/platform";
+import { createMemoryPlatform } from "#/platform/memory";
 import type { Biometrics } from "#/platform";
 
 describe("createMemoryPlatform", () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Api } from "#/core/api-service";
 import { Security } from "#/core/security";
-import { createMemoryPlatform, installPlatform, platform } from "#/platform";
+import { installPlatform, platform } from "#/platform";
+import { createMemoryPlatform } from "#/platform/memory";
 import { AuthNotifier, AuthState } from "#/providers/auth-provider";
 import { FakeService, fail, ok } from "#/providers/fake-service";
 import { UserModel } from "#/models/models";

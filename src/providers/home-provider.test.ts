@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Api } from "#/core/api-service";
-import { createMemoryPlatform, installPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform } from "#/platform/memory";
 import { FakeService, fail, ok } from "#/providers/fake-service";
 import { HomeNotifier, HomeState } from "#/providers/home-provider";
 

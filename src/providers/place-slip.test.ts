@@ -5,7 +5,8 @@ import { CasinoToast } from "#/providers/notices";
 import { Api } from "#/core/api-service";
 import { json, startTestServer, type TestServer } from "#/core/test-server";
 import { UserModel } from "#/models/models";
-import { createMemoryPlatform, installPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform } from "#/platform/memory";
 import { AuthState, authProvider } from "#/providers/auth-provider";
 import { queryClient } from "#/providers/query-client";
 

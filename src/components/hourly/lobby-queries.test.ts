@@ -2,7 +2,8 @@ import { QueryObserver } from "@tanstack/react-query";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { lobbyQuery, refreshLobby } from "#/components/hourly/lobby-queries";
 import { Api } from "#/core/api-service";
-import { createMemoryPlatform, installPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform } from "#/platform/memory";
 import { FakeService, fail, ok } from "#/providers/fake-service";
 import { queryClient } from "#/providers/query-client";
 

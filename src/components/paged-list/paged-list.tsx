@@ -81,7 +81,18 @@ export function PagedListView<T>({
     }
     void onRefresh().finally(() => e.detail.complete());
   };
-  const pullable = pull === "always" || view === "rows";
+  // Ionic's refresher joins once the list's first frame is drawn: nobody pulls before it shows, and
+  // its elements' set-up would hold that frame back.
+  const [pullSet, setPullSet] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPullSet(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const pullable = pullSet && (pull === "always" || view === "rows");
 
   let body: ReactNode;
   if (view === "loading") body = <LoadingView />;

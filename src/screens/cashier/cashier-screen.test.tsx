@@ -7,7 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Navigator } from "#/components/navigation";
 import { SnackBar } from "#/components/snack-bar";
 import { Api } from "#/core/api-service";
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform, type MemoryPlatform } from "#/platform/memory";
 import { FakeService, ok } from "#/providers/fake-service";
 import { queryClient } from "#/providers/query-client";
 import { CashierScreen } from "#/screens/cashier/cashier-screen";

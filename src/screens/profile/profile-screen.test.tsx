@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Navigator } from "#/components/navigation";
 import { ToastHost } from "#/components/casino-toast";
 import { Api } from "#/core/api-service";
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform, type MemoryPlatform } from "#/platform/memory";
 import { authProvider } from "#/providers/auth-provider";
 import { FakeService, fail, ok } from "#/providers/fake-service";
 import { homeProvider } from "#/providers/home-provider";

@@ -5,7 +5,8 @@ import { Api } from "#/core/api-service";
 import { Navigator } from "#/components/navigation";
 import { pageRegistry } from "#/components/page-registry";
 import { pageLoaders } from "#/pages";
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from "#/platform";
+import { installPlatform } from "#/platform";
+import { createMemoryPlatform, type MemoryPlatform } from "#/platform/memory";
 import { SPLASH_WAIT_MS, SplashScreen } from "#/screens/splash/splash-screen";
 
 // Stand-ins for the three screens the splash routes to: this tests the routing, not those screens.
