@@ -37,13 +37,14 @@ function contentSecurityPolicy(serviceOrigin: string | null): Plugin {
   };
 }
 
+/** An SVG file's text on one line, as the page carries it. */
+const oneLine = (svg: string) => svg.replace(/\s*\n\s*/g, " ").trim();
+
 // The boot splash's logo: the emblem's SVG drawn in the page itself, so that the page's first frame
 // has it with no picture to load (a picture, even from data, is decoded as a document of its own
 // first, which put the first paint later). Its ids are the splash's own, apart from the page's.
 export function splashLogoMarkup(svg: string): string {
-  return svg
-    .replace(/\s*\n\s*/g, " ")
-    .trim()
+  return oneLine(svg)
     .replace(/\bid="([\w-]+)"/g, 'id="ks-$1"')
     .replace(/url\(#([\w-]+)\)/g, "url(#ks-$1)")
     .replace(/\swidth="\d+"\s+height="\d+"/, "")
@@ -57,7 +58,7 @@ function inlineSplashLogo(): Plugin {
     name: "kovira-splash-logo",
     transformIndexHtml(html) {
       const emblem = readFileSync("src/assets/images/emblem.svg", "utf8");
-      const src = `data:image/svg+xml,${encodeURIComponent(emblem.replace(/\s*\n\s*/g, " ").trim())}`;
+      const src = `data:image/svg+xml,${encodeURIComponent(oneLine(emblem))}`;
       const picture = `<img class="ks-logo-picture" src="${src}" alt="" width="180" height="180" loading="lazy" />`;
       return html.replace("<!-- splash logo -->", splashLogoMarkup(emblem) + picture);
     },

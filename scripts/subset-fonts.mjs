@@ -1,7 +1,8 @@
 // Writes the app's Roboto faces from @fontsource-variable/roboto: its variable Latin file with every
 // weight the app draws (400 to 900), in two files (what the app's own texts draw, and the rest of
-// Latin), and for the few signs the app draws outside Latin (₹, ≥), tiny subsets of the package's other files, so that a screen with a rupee sign does not fetch all of
-// Latin Extended. Writes src/assets/fonts/*.woff2 and src/theme/fonts.css.
+// Latin), and for the few signs the app draws outside Latin (₹, ≥), tiny subsets of the package's
+// other files, so that a screen with a rupee sign does not fetch all of Latin Extended. Writes
+// src/assets/fonts/*.woff2 and src/theme/fonts.css.
 // Run after changing the signs below or the package: node scripts/subset-fonts.mjs
 import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -29,9 +30,7 @@ function rangeText(points) {
     if (last && n === last[1] + 1) last[1] = n;
     else runs.push([n, n]);
   }
-  return runs
-    .map(([a, b]) => (a === b ? hex(a) : `${hex(a)}-${b.toString(16).toUpperCase().padStart(4, "0")}`))
-    .join(", ");
+  return runs.map(([a, b]) => (a === b ? hex(a) : `${hex(a)}-${hex(b).slice(2)}`)).join(", ");
 }
 
 const hex = (n) => `U+${n.toString(16).toUpperCase().padStart(4, "0")}`;

@@ -1,5 +1,6 @@
 // The entry: the last-resort error hooks, then the rest of start-up once the page's own HTML has
 // painted the splash (so that the script work never delays that first paint).
+import { afterNextPaint } from "#/components/after-paint";
 import { debugLog, errorText } from "#/core/log";
 import latinFontUrl from "#/assets/fonts/roboto-latin.woff2?url";
 
@@ -24,7 +25,7 @@ window.addEventListener("unhandledrejection", (ev) => {
 /** Resolves after the next frame has been drawn (at once in a hidden page, which draws none). */
 function afterFirstPaint(): Promise<void> {
   if (document.visibilityState === "hidden") return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => afterNextPaint(resolve));
 }
 
 /**

@@ -2,7 +2,7 @@
 // the app has nothing else to do, so that the tap finds the code (and data) ready. A load that fails
 // here is left alone; the tap itself loads again and shows its own error.
 import type { FetchInfiniteQueryOptions, FetchQueryOptions, QueryKey } from "@tanstack/react-query";
-import { TAP_READ_MS } from "#/components/tap-read";
+import { readByTheTap } from "#/components/tap-read";
 import { queryClient } from "#/providers/query-client";
 
 /** Starts a load; it may answer a promise, whose failure is left alone too. */
@@ -53,11 +53,6 @@ export function prefetchInfiniteQuery<T, E, K extends QueryKey, P>(
 ): Promise<void> {
   queryClient.removeQueries({ queryKey: options.queryKey, exact: true, type: "inactive" });
   return queryClient.prefetchInfiniteQuery({ ...options, staleTime: 0, gcTime: PREFETCH_HELD_MS });
-}
-
-/** A read that ended at `at` (ms) was the tap's own prefetch. */
-export function readByTheTap(at: number): boolean {
-  return Date.now() - at <= TAP_READ_MS;
 }
 
 /** For a screen that reads again on every open: not when the tap's own prefetch has just read. */

@@ -9,6 +9,11 @@ export const TAP_READ_WAIT_MS = 150;
 // A read older than this was no part of the tap that opens the page.
 export const TAP_READ_MS = 1000;
 
+/** A read that started or ended at `at` (ms) was part of the tap that opens the page. */
+export function readByTheTap(at: number): boolean {
+  return Date.now() - at <= TAP_READ_MS;
+}
+
 const reads = new Map<string, { at: number; done: Promise<unknown> }>();
 
 /** Starts the read for `key`'s page; a failure is left to the page, which reads again. */
@@ -27,7 +32,7 @@ export function tapRead(key: string, start: () => unknown): void {
 export function afterTapRead(key: string): Promise<void> {
   const read = reads.get(key);
   reads.delete(key);
-  if (read === undefined || Date.now() - read.at > TAP_READ_MS) return Promise.resolve();
+  if (read === undefined || !readByTheTap(read.at)) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, TAP_READ_WAIT_MS)));
   return Promise.race([read.done.then(() => undefined), waited]).finally(() => clearTimeout(timer));

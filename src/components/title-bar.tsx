@@ -25,6 +25,8 @@ export function TitleBar({
         {showBack ? (
           <div className="k-title-bar-start">
             <button type="button" className="k-title-bar-back" aria-label="Back" onClick={() => nav.pop()}>
+              {/* ionicons' arrow in Ionic's own box for it (24 by 25.2 px): the square box of our
+                  Icon moves its edge pixels. */}
               <svg className="k-title-bar-arrow" viewBox="0 0 512 512" aria-hidden="true">
                 <path
                   d="M244 400 100 256l144-144M120 256h292"

@@ -13,6 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { afterNextPaint } from "#/components/after-paint";
 import { Spinner } from "#/components/spinner";
 import { ErrorView, LoadingView } from "#/components/views";
 import { keptRows, listView } from "./paging-rules";
@@ -84,14 +85,7 @@ export function PagedListView<T>({
   // Ionic's refresher joins once the list's first frame is drawn: nobody pulls before it shows, and
   // its elements' set-up would hold that frame back.
   const [pullSet, setPullSet] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPullSet(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setPullSet(true)), []);
   const pullable = pullSet && (pull === "always" || view === "rows");
 
   let body: ReactNode;

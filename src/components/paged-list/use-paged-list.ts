@@ -8,7 +8,8 @@ import {
   type QueryClient,
 } from "@tanstack/react-query";
 import { useCallback, useId, useMemo, useRef, useState } from "react";
-import { readByTheTap, unlessJustFetched } from "#/components/prefetch";
+import { unlessJustFetched } from "#/components/prefetch";
+import { readByTheTap } from "#/components/tap-read";
 import { heldRows, nextPageNumber, shouldLoadMore, type Page, type ScrollMetrics } from "./paging-rules";
 
 /** Fetches one page; rejects when the service call failed (a failed page changes nothing held). */
