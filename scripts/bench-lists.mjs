@@ -142,6 +142,11 @@ async function measureList(page, cdp, { name, open, path, listName, rows }) {
   let tenth = rows === 0 ? first : NaN;
   const expectedPages = Math.ceil(rows / 20);
   const scroller = page.locator(".k-paged-scroll").filter({ visible: true });
+  // The click that opened the list left the mouse pointer resting over it, and at the end of every
+  // gesture the rows that moved under it get pointer-out and pointer-over events (the app's event
+  // root walks them each time). A phone has no pointer left over the page once the finger lifts: the
+  // pointer goes off the page first.
+  await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: -10, y: -10 });
   const tracing = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
   await startRecording(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -230,7 +235,7 @@ async function main() {
         rows: 0,
       });
       console.log(
-        `\nCPU throttled ${THROTTLE}×, wheel gestures of ${SWIPE_PX} px at ${SWIPE_SPEED} px/s, Pixel 7 viewport`,
+        `\nCPU throttled ${THROTTLE}×, wheel gestures of ${SWIPE_PX} px at ${SWIPE_SPEED} px/s (mouse pointer off the page), Pixel 7 viewport`,
       );
       console.log(
         `load average (1, 5, 15 min) on ${availableParallelism()} cores: ${loadBefore} before, ${load()} after`,

@@ -205,6 +205,17 @@ function VirtualRows<T>({
 
   // Near the end asks for the next page. A scroll is measured with what the virtualiser already
   // knows of the scroll element: reading its extent would cost a layout while rows are placed.
+  const metrics = useCallback(
+    (el: HTMLDivElement) => {
+      const clientHeight = virtualizer.scrollRect?.height ?? el.clientHeight;
+      return {
+        scrollTop: virtualizer.scrollOffset ?? el.scrollTop,
+        clientHeight,
+        scrollHeight: Math.max(clientHeight, virtualizer.options.scrollMargin + virtualizer.getTotalSize()),
+      };
+    },
+    [virtualizer],
+  );
   const onScrolledRef = useRef(onScrolled);
   useLayoutEffect(() => {
     onScrolledRef.current = onScrolled;
@@ -224,12 +235,7 @@ function VirtualRows<T>({
         dropStrayCaret();
       }
       settle?.();
-      const clientHeight = virtualizer.scrollRect?.height ?? el.clientHeight;
-      onScrolledRef.current({
-        scrollTop: virtualizer.scrollOffset ?? el.scrollTop,
-        clientHeight,
-        scrollHeight: Math.max(clientHeight, virtualizer.options.scrollMargin + virtualizer.getTotalSize()),
-      });
+      onScrolledRef.current(metrics(el));
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", stopped, { passive: true });
@@ -238,11 +244,11 @@ function VirtualRows<T>({
       el.removeEventListener("scrollend", stopped);
       settle?.cancel();
     };
-  }, [virtualizer, scrollRef]);
+  }, [metrics, scrollRef]);
   // A page that arrived may leave the view still near the end (a short page on a tall screen).
   useEffect(() => {
     const el = scrollRef.current;
-    if (el && rowCount > 0) onScrolled(el);
+    if (el && rowCount > 0) onScrolled(metrics(el));
     // Only when rows arrive: a failed page must not be asked for again until the player scrolls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rowCount]);
