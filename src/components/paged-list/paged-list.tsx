@@ -56,6 +56,12 @@ export function PagedListView<T>({
   const viewHeight = useRef(0);
   const [margin, setMargin] = useState(0);
   const view = listView({ loading: list.loading, held: list.rows.length, failed: list.error !== null });
+  // The scroll rule changes with every start and end of a load; the rows read it when they need it,
+  // so that a load starting or ending draws nothing of them.
+  const onScrolled = useRef(list.onScrolled);
+  useLayoutEffect(() => {
+    onScrolled.current = list.onScrolled;
+  });
 
   // Where the rows start inside the scroll element, followed as the header changes size, and the
   // scroll element's height.
@@ -96,7 +102,9 @@ export function PagedListView<T>({
   else
     body = (
       <VirtualRows
-        list={list}
+        rows={list.rows}
+        hasMore={list.hasMore}
+        onScrolled={onScrolled}
         label={label}
         renderRow={renderRow}
         estimateRowHeight={estimateRowHeight}
@@ -122,14 +130,17 @@ export function PagedListView<T>({
   );
 }
 
-type RowsProps<T> = Pick<Props<T>, "list" | "label" | "renderRow" | "estimateRowHeight"> & {
-  /** Where the rows start inside the scroll element. */
-  margin: number;
-  scrollRef: RefObject<HTMLDivElement | null>;
-  listRef: RefObject<HTMLDivElement | null>;
-  /** The scroll element's height, kept by the list. */
-  viewHeight: RefObject<number>;
-};
+type RowsProps<T> = Pick<Props<T>, "label" | "renderRow" | "estimateRowHeight"> &
+  Pick<PagedList<T>, "rows" | "hasMore"> & {
+    /** The list's scroll rule as it stands. */
+    onScrolled: RefObject<PagedList<T>["onScrolled"]>;
+    /** Where the rows start inside the scroll element. */
+    margin: number;
+    scrollRef: RefObject<HTMLDivElement | null>;
+    listRef: RefObject<HTMLDivElement | null>;
+    /** The scroll element's height, kept by the list. */
+    viewHeight: RefObject<number>;
+  };
 
 /**
  * The rows near the view. The virtualiser renders this alone, and only when the rows kept change (in
@@ -137,8 +148,10 @@ type RowsProps<T> = Pick<Props<T>, "list" | "label" | "renderRow" | "estimateRow
  * itself, so a row measured or scrolled past costs no render. Rows are kept beyond the view, so new
  * ones may come a frame after the scroll that asked for them: the scroll's own frame stays light.
  */
-function VirtualRows<T>({
-  list,
+const VirtualRows = memo(function VirtualRows<T>({
+  rows,
+  hasMore,
+  onScrolled,
   label,
   renderRow,
   estimateRowHeight,
@@ -147,7 +160,6 @@ function VirtualRows<T>({
   listRef,
   viewHeight,
 }: RowsProps<T>) {
-  const { rows, hasMore, onScrolled } = list;
   const rowCount = rows.length;
   // While more rows exist, the spinner row follows the last: drawn (and spinning) only when near.
   const count = hasMore ? rowCount + 1 : rowCount;
@@ -216,10 +228,6 @@ function VirtualRows<T>({
     },
     [virtualizer],
   );
-  const onScrolledRef = useRef(onScrolled);
-  useLayoutEffect(() => {
-    onScrolledRef.current = onScrolled;
-  });
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -235,7 +243,7 @@ function VirtualRows<T>({
         dropStrayCaret();
       }
       settle?.();
-      onScrolledRef.current(metrics(el));
+      onScrolled.current(metrics(el));
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", stopped, { passive: true });
@@ -244,11 +252,11 @@ function VirtualRows<T>({
       el.removeEventListener("scrollend", stopped);
       settle?.cancel();
     };
-  }, [metrics, scrollRef]);
+  }, [metrics, scrollRef, onScrolled]);
   // A page that arrived may leave the view still near the end (a short page on a tall screen).
   useEffect(() => {
     const el = scrollRef.current;
-    if (el && rowCount > 0) onScrolled(metrics(el));
+    if (el && rowCount > 0) onScrolled.current(metrics(el));
     // Only when rows arrive: a failed page must not be asked for again until the player scrolls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rowCount]);
@@ -287,7 +295,7 @@ function VirtualRows<T>({
       {kept}
     </div>
   );
-}
+}) as <T>(props: RowsProps<T>) => ReactNode;
 
 /**
  * The spinner row under the rows while more exist. It is kept in the page a while before it comes into

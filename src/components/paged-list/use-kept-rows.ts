@@ -8,7 +8,7 @@ import {
   observeElementRect,
   type VirtualizerOptions,
 } from "@tanstack/react-virtual";
-import { useLayoutEffect, useReducer, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useState } from "react";
 
 type Base = VirtualizerOptions<HTMLDivElement, HTMLDivElement>;
 type Options = Omit<Base, "observeElementOffset" | "scrollToFn" | "onChange" | "observeElementRect"> &
@@ -108,6 +108,9 @@ export function useKeptRows(options: Options): KeptRowsVirtualizer {
     virtualizer.placeContainer();
     return virtualizer._willUpdate();
   });
+  // The scroll element may be an element around the caller, whose ref is set only after the caller's
+  // layout effects: found again once the whole update is in the page.
+  useEffect(() => virtualizer._willUpdate());
   useLayoutEffect(() => virtualizer.placeAll());
   return virtualizer;
 }
