@@ -21,6 +21,8 @@ import {
   withServiceAndBrowser,
 } from "./bench-helpers.mjs";
 
+// BENCH_ONLY=<screen>[,<screen>…] times only those screens (beside the floor, as always).
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(",") : null;
 const OPENS = Number(process.argv[process.argv.indexOf("--opens") + 1]) || 5;
 const THROTTLE = 4;
 const PRESS_MS = 60;
@@ -165,7 +167,7 @@ async function screenTaps(page, cdp, user) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   try {
     for (let round = 0; round < OPENS; round++) {
-      for (const s of SCREENS) {
+      for (const s of SCREENS.filter((x) => ONLY === null || ONLY.includes(x.name))) {
         // Reach the screen it starts from (home, charts or game selection), untimed.
         const path = [];
         for (let at = s; at.from !== "home";) {
@@ -220,13 +222,22 @@ async function firstSessionBytes(browser, url, user) {
   const bytes = { total: 0 };
   // The service worker's precache is fetched past the page's own network; counted apart.
   const worker = { bytes: 0 };
+  // The service's replies are counted here too: the app reads them through a worker of its own,
+  // whose traffic the page's session does not see.
   context.on("requestfinished", async (r) => {
-    if (!r.serviceWorker()) return;
+    const api = !r.serviceWorker() && ["fetch", "xhr"].includes(r.resourceType());
+    if (!r.serviceWorker() && !api) return;
     const sizes = await r.sizes().catch(() => null);
-    if (sizes) worker.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    if (!sizes) return;
+    const n = sizes.responseBodySize + sizes.responseHeadersSize;
+    if (api) {
+      bytes.api = (bytes.api ?? 0) + n;
+      bytes.total += n;
+    } else worker.bytes += n;
   });
   cdp.on("Network.responseReceived", (e) => kinds.set(e.requestId, e.type));
   cdp.on("Network.loadingFinished", (e) => {
+    if (["Fetch", "XHR"].includes(kinds.get(e.requestId))) return;
     const k =
       { Script: "script", Font: "font", Image: "image", Stylesheet: "css", Fetch: "api", XHR: "api" }[
         kinds.get(e.requestId)
@@ -312,6 +323,7 @@ async function main() {
       );
       for (const s of SCREENS) {
         const t = screens[s.name];
+        if (!t.length) continue;
         const m = summary(t);
         const goal = s.bet ? 8 : 5;
         const ratio = m.median / floor.median;

@@ -2,6 +2,7 @@ import { platform } from "#/platform";
 import { SERVICE_ORIGIN } from "#/core/constants";
 import { noteServiceClock } from "#/core/service-offset";
 import { isObject } from "#/models/json";
+import type { FetchReply, Transport } from "#/core/worker-fetch";
 
 /** The result of every service call: success ⇒ data present, error absent; failure ⇒ the reverse. */
 export type R = { success: boolean; data?: Record<string, unknown>; error?: string };
@@ -43,6 +44,8 @@ const SOCKET_MESSAGE =
   /unable to resolve host|failed to connect|connect timed out|connection refused|connection reset|network is unreachable|no address associated|host unreachable|no route to host/i;
 
 let heldToken: string | null = null;
+// Where GETs go instead of the window's fetch (the web build's read worker), while one is set.
+let reads: Transport | null = null;
 
 const fail = (error: string): R => ({ success: false, error });
 
@@ -109,6 +112,11 @@ export class Api {
     await platform().secureStore.set(TOKEN_KEY, token);
   }
 
+  /** GETs go through `transport` from now on (null: the window's fetch again). */
+  static readThrough(transport: Transport | null): void {
+    reads = transport;
+  }
+
   static async clearToken(): Promise<void> {
     heldToken = null;
     try {
@@ -173,7 +181,11 @@ export class Api {
       }, Api.timeoutMs);
     });
     try {
-      const reply = await Promise.race([exchange(url, method, headers, body, controller.signal), deadline]);
+      const send = method === "GET" && reads !== null ? reads : fetchNow;
+      const reply = await Promise.race([
+        exchange(send, url, method, headers, body, controller.signal),
+        deadline,
+      ]);
       return Api._parse(reply);
     } catch (error) {
       return fail(failureText(error));
@@ -202,17 +214,21 @@ export class Api {
 
 type Reply = Parameters<typeof Api._parse>[0];
 
+/** The window's fetch as it is at the call: CapacitorHttp replaces it on Android. */
+export const fetchNow: Transport = (url, init) => fetch(url, init);
+
 async function exchange(
+  send: Transport,
   url: URL,
   method: string,
   headers: Record<string, string>,
   body: string | undefined,
   signal: AbortSignal,
 ): Promise<Reply> {
-  let res: Response;
+  let res: FetchReply;
   const sentAt = Date.now();
   try {
-    res = await fetch(url, { method, headers, body, signal });
+    res = await send(url, { method, headers, body, signal });
   } catch (error) {
     throw new ExchangeFailed("connect", error);
   }

@@ -1,6 +1,11 @@
 import { QueryClient, type Query } from "@tanstack/react-query";
 import { Api, type R } from "#/core/api-service";
+import { startReadWorker } from "#/core/read-worker";
 import type { JsonMap } from "#/models/json";
+
+// The screens' reads load with this layer, and so does the worker that takes their replies in while
+// a finger is still down (see worker-fetch.ts).
+startReadWorker();
 
 /**
  * Values live only while a screen observes them (gcTime 0); the screens decide when to load again,
