@@ -371,3 +371,37 @@ test("a failed first page says so, a later one is silent, a late reply is droppe
   expect(matka.at(-1)?.toString()).toBe("page=1");
   await expect(rows(page, "matka").first()).toBeVisible();
 });
+
+test("the list's first frame holds only the rows in view; those kept below join just after", async ({
+  page,
+  service,
+}) => {
+  const user = await playerWith45MatkaBets(service);
+  await signIn(page, user);
+  // The rows in the page at each frame from the tap on.
+  await page.evaluate(() => {
+    const w = window as unknown as { __rowsByFrame: number[] };
+    w.__rowsByFrame = [];
+    const tick = () => {
+      w.__rowsByFrame.push(document.querySelectorAll('[aria-label="matka bets"] [data-row]').length);
+      if (w.__rowsByFrame.length < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await openHistory(page);
+  await expect(rows(page, "matka").nth(15)).toBeAttached();
+  const byFrame = await page.evaluate(() =>
+    (window as unknown as { __rowsByFrame: number[] }).__rowsByFrame.filter((n) => n > 0),
+  );
+  const list = page.locator(".k-paged-scroll").filter({ visible: true });
+  const inView = await list.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    return [...el.querySelectorAll("[data-row]")].filter((r) => {
+      const b = r.getBoundingClientRect();
+      return b.bottom > view.top && b.top < view.bottom;
+    }).length;
+  });
+  const first = byFrame[0] ?? 0;
+  expect(first).toBeGreaterThanOrEqual(inView);
+  expect(first).toBeLessThan(Math.max(...byFrame));
+});

@@ -16,7 +16,7 @@ import {
 import { afterNextPaint } from "#/components/after-paint";
 import { Spinner } from "#/components/spinner";
 import { ErrorView, LoadingView } from "#/components/views";
-import { keptRows, listView } from "./paging-rules";
+import { keptRows, listView, rowsInView } from "./paging-rules";
 import { useKeptRows } from "./use-kept-rows";
 import type { PagedList } from "./use-paged-list";
 import "./paged-list.css";
@@ -64,7 +64,8 @@ export function PagedListView<T>({
   });
 
   // Where the rows start inside the scroll element, followed as the header changes size, and the
-  // scroll element's height.
+  // scroll element's height. Read when the size observer first reports, once the page is laid out:
+  // read at once, they would force the new page's style and layout in the middle of the update.
   useLayoutEffect(() => {
     const head = headerRef.current;
     const scroller = scrollRef.current;
@@ -72,8 +73,7 @@ export function PagedListView<T>({
       setMargin(listRef.current?.offsetTop ?? head?.offsetHeight ?? 0);
       viewHeight.current = scroller?.clientHeight ?? 0;
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") return measure();
     const ro = new ResizeObserver(measure);
     if (head) ro.observe(head);
     if (scroller) ro.observe(scroller);
@@ -183,11 +183,17 @@ const VirtualRows = memo(function VirtualRows<T>({
     },
     [],
   );
+  // The list's first frame holds only the rows in view, so that it is drawn sooner; those kept beyond
+  // the view join just after it.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
   // As many rows as can show at once in the scroll element (one cut at each edge).
   const rangeExtractor = useCallback(
     (range: Range) =>
-      keptRows(range, Math.ceil(viewHeight.current / (typicalHeight.current ?? estimateRowHeight)) + 1),
-    [estimateRowHeight, viewHeight],
+      drawn
+        ? keptRows(range, Math.ceil(viewHeight.current / (typicalHeight.current ?? estimateRowHeight)) + 1)
+        : rowsInView(range),
+    [drawn, estimateRowHeight, viewHeight],
   );
   const virtualizer = useKeptRows({
     count,
@@ -196,7 +202,13 @@ const VirtualRows = memo(function VirtualRows<T>({
     // already holds the rows in view. Ionic's content draws its slot a moment after it is put in the
     // page: the scroll element measures nothing until then, which is no reason to drop the rows.
     initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
-    observeElementRect: (v, cb) => observeElementRect(v, (rect) => (rect.height > 0 ? cb(rect) : undefined)),
+    // A list drawn anew starts at its top; reading the scroll element's offset or size now would force
+    // the page's layout in the middle of the update (its size comes when the observer first reports).
+    initialOffset: 0,
+    observeElementRect: (v, cb) =>
+      (typeof ResizeObserver === "undefined" ? observeElementRect : observeSize)(v, (rect) =>
+        rect.height > 0 ? cb(rect) : undefined,
+      ),
     estimateSize: () => typicalHeight.current ?? estimateRowHeight,
     measureElement: measureRow,
     rangeExtractor,
@@ -296,6 +308,18 @@ const VirtualRows = memo(function VirtualRows<T>({
     </div>
   );
 }) as <T>(props: RowsProps<T>) => ReactNode;
+
+/** The scroll element's size as its size observer reports it, from its first report on. */
+function observeSize(
+  v: Virtualizer<HTMLDivElement, HTMLDivElement>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  const el = v.scrollElement;
+  if (!el) return;
+  const ro = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
+  ro.observe(el);
+  return () => ro.disconnect();
+}
 
 /**
  * The spinner row under the rows while more exist. It is kept in the page a while before it comes into

@@ -80,3 +80,11 @@ export function keptRows(
   const end = Math.min(inView.count - 1, start + size + KEPT_STEP - 2);
   return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
 }
+
+/** The indexes of the rows in view alone (`startIndex`..`endIndex`). */
+export function rowsInView(inView: { startIndex: number; endIndex: number }): number[] {
+  return Array.from(
+    { length: Math.max(0, inView.endIndex - inView.startIndex + 1) },
+    (_, i) => inView.startIndex + i,
+  );
+}
