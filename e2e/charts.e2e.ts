@@ -332,31 +332,3 @@ test("an empty day, and failed reads with their retry on every tab and calendar"
   await jodiPage.getByRole("button", { name: "RETRY" }).click();
   await expect(jodiPage.getByRole("heading").first()).toHaveText("December 2026");
 });
-
-test("a calendar asks for its two charts at once and shows once both have answered", async ({
-  page,
-  service,
-}) => {
-  const user = await registerUser(service);
-  await openCharts(page, user);
-  // The jodi chart's answer is held back until the panel chart has been asked for.
-  let jodiAsked!: () => void;
-  const jodi = new Promise<void>((resolve) => (jodiAsked = resolve));
-  let panelAsked!: () => void;
-  const panelSeen = new Promise<void>((resolve) => (panelAsked = resolve));
-  await page.route("**/api/charts/jodi/1", async (route) => {
-    jodiAsked();
-    await panelSeen;
-    await route.continue();
-  });
-  await page.route("**/api/charts/panel/1", async (route) => {
-    panelAsked();
-    await route.continue();
-  });
-  await rows(panel(page, "Matka")).first().click();
-  await jodi;
-  await panelSeen;
-  await expect(panel(page, "Jodi Chart").getByRole("heading").first()).toHaveText("December 2026");
-  await tab(page, "Panel Chart").click();
-  await expect(panel(page, "Panel Chart").getByRole("heading").first()).toHaveText("December 2026");
-});

@@ -28,18 +28,19 @@ const WEEKDAY_NAMES = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "
 
 type Chart = Readonly<Record<string, unknown>>;
 
-/** A tap about to open a market's calendar reads its two charts, the jodi chart asked first. */
+/** A tap about to open a market's calendar reads its two charts, one after the other as the page does. */
 export function prefetchCalendar(id: number): Promise<void> {
-  return Promise.all([
-    prefetchQuery(calendarQuery("jodi", id)),
-    prefetchQuery(calendarQuery("panel", id)),
-  ]).then(() => undefined);
+  return prefetchQuery(calendarQuery("jodi", id)).then(() => prefetchQuery(calendarQuery("panel", id)));
 }
 
 export const MatkaCalendar = memo(function MatkaCalendar({ id, name }: { id: number; name: string }) {
-  // Both charts are asked for at once, the jodi chart first: the page waits for the two.
   const jodi = useQuery({ ...calendarQuery("jodi", id), refetchOnMount: onOpenUnlessJustFetched });
-  const panel = useQuery({ ...calendarQuery("panel", id), refetchOnMount: onOpenUnlessJustFetched });
+  // The panel chart is asked for once the jodi chart has answered.
+  const panel = useQuery({
+    ...calendarQuery("panel", id),
+    enabled: !jodi.isPending,
+    refetchOnMount: onOpenUnlessJustFetched,
+  });
   const loading = jodi.isPending || panel.isPending;
   return (
     <>
