@@ -124,11 +124,15 @@ test("a second tap on SIGN IN while the PIN page loads sends no second login", a
   await page.getByRole("textbox", { name: "Password", exact: true }).fill(user.password);
   const signIn = page.getByRole("button", { name: "SIGN IN" });
   const answered = page.waitForResponse((r) => r.url().endsWith("/api/login"));
+  const box = await signIn.boundingBox();
   await signIn.click();
   await answered;
-  // The login is accepted; the PIN page's code is still on its way.
+  // The login is accepted; the PIN page's code is still on its way. The second tap lands where the
+  // button is, as a finger's would: a forced click checks the button's visibility first, which on a
+  // busy machine failed now and then with the button on screen.
   await expect(signIn).toHaveAttribute("aria-busy", "true");
-  await signIn.click({ force: true });
+  if (box === null) throw new Error("SIGN IN has no box");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(300);
   expect(logins).toBe(1);
 
