@@ -2,9 +2,10 @@
 // While a finger is down, and until its click has run, the browser holds a page's network tasks, so
 // a read started by the press (to open the page the tap leads to) was taken in only after the
 // click; a worker's message is not held, so the reply is in the page when the finger lifts. The
-// page side is a stand-in for `fetch` with its contract (a reply with the status, headers and bytes, a
-// TypeError where the network failed, the signal's reason on an abort), so the service client's rules stay the same. Not in the
-// native shell: there the window's fetch is the native one (CapacitorHttp).
+// page side is a stand-in for `fetch` with its contract (a reply with the status, headers and bytes,
+// a TypeError where the network failed, the signal's reason on an abort), so the service client's
+// rules stay the same. Not in the native shell: there the window's fetch is the native one
+// (CapacitorHttp).
 
 /** What the service client reads of a reply: a Response, or the worker's stand-in for one. */
 export type FetchReply = {

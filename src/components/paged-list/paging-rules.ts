@@ -77,14 +77,15 @@ export function keptRows(
   const size = Math.max(screenful, inView.endIndex - inView.startIndex + 1) + KEPT_BEFORE + KEPT_AFTER;
   const first = Math.max(0, inView.startIndex - KEPT_BEFORE);
   const start = first - (first % KEPT_STEP);
-  const end = Math.min(inView.count - 1, start + size + KEPT_STEP - 2);
-  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
+  return indexes(start, Math.min(inView.count - 1, start + size + KEPT_STEP - 2));
 }
 
 /** The indexes of the rows in view alone (`startIndex`..`endIndex`). */
 export function rowsInView(inView: { startIndex: number; endIndex: number }): number[] {
-  return Array.from(
-    { length: Math.max(0, inView.endIndex - inView.startIndex + 1) },
-    (_, i) => inView.startIndex + i,
-  );
+  return indexes(inView.startIndex, inView.endIndex);
+}
+
+/** `start`..`end`, both included; none when `end` comes before `start`. */
+function indexes(start: number, end: number): number[] {
+  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
 }
