@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the local service on a temporary database, a registered and
 // funded player, the admin command, sign-in in the app, and the figures' arithmetic.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
@@ -148,11 +148,13 @@ export async function withServiceAndBrowser({ staticDir, env }, body) {
 }
 
 /** Starts a trace of the page's main thread; resolves with a stop that resolves with its events. */
+let traces = 0;
+
 export async function startTrace(cdp) {
   const events = [];
   cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
   await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,v8.execute,blink.user_timing",
+    categories: process.env.BENCH_TRACE_CATEGORIES ?? "devtools.timeline,v8.execute,blink.user_timing",
     transferMode: "ReportEvents",
   });
   return async () => {
@@ -165,6 +167,11 @@ export async function startTrace(cdp) {
 
 /** The page's main-thread work in a trace, by kind of event, longest first. */
 export function printTrace(events) {
+  // BENCH_TRACE_FILE=<path> keeps the raw events too (one file per trace, numbered), for a closer look.
+  if (process.env.BENCH_TRACE_FILE) {
+    traces++;
+    writeFileSync(`${process.env.BENCH_TRACE_FILE}.${traces}.json`, JSON.stringify(events));
+  }
   const names = new Map();
   for (const e of events)
     if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")

@@ -137,6 +137,14 @@ function printProfile(profile) {
   });
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`  ${v.toFixed(1).padStart(7)} ms  ${k}`);
+  const files = new Map();
+  for (const [k, v] of self) {
+    const file = k.split(" ").pop().replace(/:\d+:\d+$/, "");
+    files.set(file, (files.get(file) ?? 0) + v);
+  }
+  console.log("  by file:");
+  for (const [k, v] of [...files].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`  ${v.toFixed(1).padStart(7)} ms  ${k}`);
 }
 
 async function back(page, to) {
