@@ -131,6 +131,66 @@ function precompressBuild(mode: string): Plugin {
   };
 }
 
+// The pages a player opens from the shell load ahead of the tap (on idle or on the press), long
+// before they run: their chunks ask V8 to compile every function as they load, so that opening a page
+// the first time compiles nothing. The launch path's chunks (the entry, the splash, the auth pages,
+// the shell) keep V8's lazy compiling, which keeps the start short.
+const LAUNCH_MODULE =
+  /[\\/]src[\\/](?:main|start|app-frame)\.tsx$|[\\/]src[\\/]screens[\\/](?:auth|splash)[\\/]|[\\/]main-shell\.tsx$/;
+const PAGE_MODULE = /[\\/]src[\\/]screens[\\/].+-screen\.tsx$/;
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+type ChunkGraph = {
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  dynamicImports: string[];
+};
+
+/** The chunks that run only once a page is opened from the shell: every one a page needs, less the launch's. */
+export function pageOnlyChunks(chunks: Record<string, ChunkGraph>): Set<string> {
+  const graph = new Map(Object.entries(chunks));
+  const closure = (roots: string[]) => {
+    const seen = new Set<string>();
+    const walk = (name: string) => {
+      const chunk = graph.get(name);
+      if (seen.has(name) || !chunk) return;
+      seen.add(name);
+      chunk.imports.forEach(walk);
+    };
+    roots.forEach(walk);
+    return seen;
+  };
+  const isPage = (c: ChunkGraph | undefined) => PAGE_MODULE.test(c?.facadeModuleId ?? "");
+  const launchRoots = [...graph.values()].filter(
+    (c) => c.isEntry || LAUNCH_MODULE.test(c.facadeModuleId ?? ""),
+  );
+  // What the launch loads by import() of its own (the platform layer, the service client) is launch too;
+  // the pages it can open are not.
+  const launch = closure(
+    launchRoots.flatMap((c) => [...c.imports, ...c.dynamicImports.filter((d) => !isPage(graph.get(d)))]),
+  );
+  for (const [name, c] of graph) if (launchRoots.includes(c)) launch.add(name);
+  const pages = closure([...graph].filter(([, c]) => isPage(c)).map(([name]) => name));
+  return new Set([...pages].filter((n) => !launch.has(n)));
+}
+
+function compileHints(): Plugin {
+  return {
+    name: "kovira-compile-hints",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks = Object.fromEntries(
+        Object.entries(bundle).flatMap(([name, c]) => (c.type === "chunk" ? [[name, c]] : [])),
+      );
+      for (const name of pageOnlyChunks(chunks)) {
+        const chunk = bundle[name];
+        if (chunk?.type === "chunk") chunk.code = COMPILE_HINT + chunk.code;
+      }
+    },
+  };
+}
+
 // --- The installable web app: manifest and service worker (the web build only) ---
 // The service's replies and its own pages ("/forum", "/blog", "/download") always go to the network;
 // the worker answers nothing else than the built files it precached.
@@ -215,6 +275,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(originOf(env.VITE_SERVICE_ORIGIN)),
       inlineSplashLogo(),
       entryScriptLast(),
+      compileHints(),
       ...installableWebApp(mode),
       precompressBuild(mode),
     ],
