@@ -12,7 +12,16 @@ function svgMarkup(icon: string): string | null {
   return svg;
 }
 
-export function Icon({ icon, size, className }: { icon: string; size: number; className?: string }) {
+/** `size` in pixels; without one, the icon is as tall as the text around it (as Ionic's icon element). */
+export function Icon({
+  icon,
+  size = "1em",
+  className,
+}: {
+  icon: string;
+  size?: number | string;
+  className?: string;
+}) {
   const markup = svgMarkup(icon);
   const style: CSSProperties = { width: size, height: size };
   if (markup === null)

@@ -1,5 +1,5 @@
 // The bet slip at the bottom of a bet page: strips of chips, the count and total, clear and place.
-import { IonIcon } from "#/components/ionic";
+import { Icon } from "#/components/icon";
 import { checkmark, trashOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { GoldButton } from "#/components/gold-button";
@@ -62,7 +62,7 @@ export function SlipBar({ children, count, countSuffix, total, placing, onClear,
           <span className="kb-slip-total">₹{total}</span>
         </div>
         <button type="button" className="kb-slip-clear" aria-label="Clear slip" onClick={onClear}>
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <Icon icon={trashOutline} />
         </button>
         <GoldButton label="PLACE BET" icon={checkmark} width={150} loading={placing} onTap={onPlace} />
       </div>

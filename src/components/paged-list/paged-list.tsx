@@ -13,8 +13,8 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { afterNextPaint } from "#/components/after-paint";
 import { Spinner } from "#/components/spinner";
+import { useDrawn } from "#/components/use-drawn";
 import { ErrorView, LoadingView } from "#/components/views";
 import { keptRows, listView, rowsInView } from "./paging-rules";
 import { useKeptRows } from "./use-kept-rows";
@@ -90,8 +90,7 @@ export function PagedListView<T>({
   };
   // Ionic's refresher joins once the list's first frame is drawn: nobody pulls before it shows, and
   // its elements' set-up would hold that frame back.
-  const [pullSet, setPullSet] = useState(false);
-  useEffect(() => afterNextPaint(() => setPullSet(true)), []);
+  const pullSet = useDrawn();
   const pullable = pullSet && (pull === "always" || view === "rows");
 
   let body: ReactNode;
@@ -185,8 +184,7 @@ const VirtualRows = memo(function VirtualRows<T>({
   );
   // The list's first frame holds only the rows in view, so that it is drawn sooner; those kept beyond
   // the view join just after it.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  const drawn = useDrawn();
   // As many rows as can show at once in the scroll element (one cut at each edge).
   const rangeExtractor = useCallback(
     (range: Range) =>

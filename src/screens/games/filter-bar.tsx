@@ -1,5 +1,5 @@
 // The quick filters above a main-market grid and the badge of the filter in force.
-import { IonIcon } from "#/components/ionic";
+import { Icon } from "#/components/icon";
 import { funnelOutline, optionsOutline } from "ionicons/icons";
 import { memo } from "react";
 import {
@@ -59,7 +59,7 @@ export const FilterBar = memo(function FilterBar({
           className={`kg-filters-button${lit ? " kg-filters-button--lit" : ""}`}
           onClick={onSheet}
         >
-          <IonIcon icon={optionsOutline} aria-hidden="true" />
+          <Icon icon={optionsOutline} />
           <span>Filters</span>
           {lit && <span className="kg-red-dot" role="img" aria-label="filter active" />}
         </button>
@@ -79,7 +79,7 @@ export function FilterBadge({
 }) {
   return (
     <div className="kg-badge" role="status" aria-label="Active filter">
-      <IonIcon icon={funnelOutline} aria-hidden="true" />
+      <Icon icon={funnelOutline} />
       <span className="kg-badge-text">
         <span className="kg-badge-label">{label}</span>
         {badgeCount(count)}

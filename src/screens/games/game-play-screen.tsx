@@ -1,6 +1,5 @@
 // The bet entry page of one game type on one market: draw, stake, grid (or the Sangam form), filters,
 // the slip and its placement. The slip lives in a SlipStore so a tap re-renders only its cell and the bar.
-import { IonIcon } from "#/components/ionic";
 import { searchOutline, star } from "ionicons/icons";
 import { useCallback, useMemo, useState } from "react";
 import { AmountBar } from "#/components/bet/amount-bar";
@@ -12,7 +11,9 @@ import { tapHaptic } from "#/components/bet/tap-haptic";
 import { useFavorites } from "#/components/bet/use-favorites";
 import { usePlacement } from "#/components/bet/use-placement";
 import { useStakeEntry } from "#/components/bet/use-stake-entry";
+import { Icon } from "#/components/icon";
 import { TitleBar } from "#/components/title-bar";
+import { useDrawn } from "#/components/use-drawn";
 import { WalletBadge } from "#/components/wallet-badge";
 import { Endpoints } from "#/core/endpoints";
 import { FavoritesService } from "#/core/favorites-service";
@@ -58,6 +59,8 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
   const [optionsFor, setOptionsFor] = useState<string | null>(null);
   const [customFor, setCustomFor] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheets and the confirmation open only on a later tap: they join once the grid is drawn.
+  const drawn = useDrawn();
 
   const _onTapNumber = useCallback(
     (n: string) => {
@@ -118,7 +121,7 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
       onPlace={placement.ask}
     />
   );
-  const dialog = <ConfirmBetDialog {...placement.dialog} />;
+  const dialog = drawn ? <ConfirmBetDialog {...placement.dialog} /> : null;
   const titleBar = (
     <TitleBar title={title} actions={user ? <WalletBadge balance={user.balance} /> : undefined} />
   );
@@ -172,7 +175,7 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
           )}
           {gameId === JODI && filterLabel === "" && (
             <label className="kg-search">
-              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <Icon icon={searchOutline} />
               <input
                 type="text"
                 placeholder="Search jodi (e.g. 42, 7...)"
@@ -184,7 +187,7 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
           )}
           {favorites.size > 0 && filtered === null && (
             <div className="kg-fav-line">
-              <IonIcon icon={star} aria-hidden="true" className="kg-fav-star" />
+              <Icon icon={star} className="kg-fav-star" />
               <span className="kg-fav-text">{favorites.size} favorites shown first</span>
               <button type="button" className="kg-link" onClick={hideFavorites}>
                 Clear all
@@ -214,34 +217,38 @@ export function GamePlayScreen({ bazar, game }: { bazar: BazarModel; game: GameM
         </div>
         {slipBar}
       </div>
-      <NumberOptionsSheet
-        number={optionsFor}
-        favorite={optionsFor !== null && favorites.has(optionsFor)}
-        onClose={() => setOptionsFor(null)}
-        onCustomAmount={(n) => {
-          setOptionsFor(null);
-          setCustomFor(n);
-        }}
-        onToggleFavorite={(n) => {
-          setOptionsFor(null);
-          void toggleFavorite(n);
-        }}
-      />
-      <CustomAmountSheet
-        number={customFor}
-        initial={customFor === null ? chosen : (store.stakeOf(customFor) ?? amount ?? chosen)}
-        onSet={(n, v) => store.setStake(n, v)}
-        onClose={() => setCustomFor(null)}
-      />
-      <FilterSheet
-        isOpen={sheetOpen}
-        gameId={gameId}
-        onApply={(numbers, label) => {
-          filter.apply(numbers, label);
-          setSheetOpen(false);
-        }}
-        onClose={() => setSheetOpen(false)}
-      />
+      {drawn ? (
+        <>
+          <NumberOptionsSheet
+            number={optionsFor}
+            favorite={optionsFor !== null && favorites.has(optionsFor)}
+            onClose={() => setOptionsFor(null)}
+            onCustomAmount={(n) => {
+              setOptionsFor(null);
+              setCustomFor(n);
+            }}
+            onToggleFavorite={(n) => {
+              setOptionsFor(null);
+              void toggleFavorite(n);
+            }}
+          />
+          <CustomAmountSheet
+            number={customFor}
+            initial={customFor === null ? chosen : (store.stakeOf(customFor) ?? amount ?? chosen)}
+            onSet={(n, v) => store.setStake(n, v)}
+            onClose={() => setCustomFor(null)}
+          />
+          <FilterSheet
+            isOpen={sheetOpen}
+            gameId={gameId}
+            onApply={(numbers, label) => {
+              filter.apply(numbers, label);
+              setSheetOpen(false);
+            }}
+            onClose={() => setSheetOpen(false)}
+          />
+        </>
+      ) : null}
       {dialog}
     </>
   );

@@ -1,5 +1,4 @@
 // The page between a market and its bets: the market's result and one card per game type.
-import { IonIcon } from "#/components/ionic";
 import {
   copyOutline,
   cubeOutline,
@@ -12,6 +11,7 @@ import {
 } from "ionicons/icons";
 import { useId } from "react";
 import { GlassCard } from "#/components/glass-card";
+import { Icon } from "#/components/icon";
 import { liveFlags } from "#/components/cutoff-rules";
 import { useServiceSecond } from "#/components/use-service-clock";
 import { useNav } from "#/components/navigation";
@@ -45,7 +45,7 @@ function GameCard({ game, playable, onOpen }: { game: GameModel; playable: boole
   const row = (
     <div className="kg-game-row">
       <span className={`kg-game-icon${playable ? " kg-game-icon--on" : ""}`}>
-        <IonIcon icon={ICONS[game.id] ?? diceOutline} aria-hidden="true" />
+        <Icon icon={ICONS[game.id] ?? diceOutline} />
       </span>
       <span className="kg-game-text">
         {playable ? (
