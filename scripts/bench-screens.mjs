@@ -139,7 +139,10 @@ function printProfile(profile) {
     console.log(`  ${v.toFixed(1).padStart(7)} ms  ${k}`);
   const files = new Map();
   for (const [k, v] of self) {
-    const file = k.split(" ").pop().replace(/:\d+:\d+$/, "");
+    const file = k
+      .split(" ")
+      .pop()
+      .replace(/:\d+:\d+$/, "");
     files.set(file, (files.get(file) ?? 0) + v);
   }
   console.log("  by file:");
