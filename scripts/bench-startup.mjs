@@ -171,6 +171,7 @@ async function measurePaints(executablePath, base) {
     args: ["--disable-gpu", "--disable-background-networking"],
   });
   const app = [];
+  const afterWait = [];
   const stat = [];
   let beforeLogin = null;
   try {
@@ -305,9 +306,26 @@ const SLOW_RUNS = 5;
 const kindOf = (type) =>
   ({ Script: "script", Font: "font", Image: "image", Stylesheet: "css", Document: "html" })[type] ?? "other";
 
-/** Opens `url` on the slow network and answers the ms until `shown` is visible and the bytes meanwhile. */
-async function slowVisit(browser, url, shown) {
+/**
+ * Opens `url` on the slow network and answers the ms from the navigation's start to the frame that
+ * drew `shown` (an element of `selector` holding `text`), and the bytes meanwhile. The page looks for
+ * it at every frame itself: Playwright's own waiting looks again only every 500 ms or so after its
+ * first tries, which would count up to half a second more for a page that shows late than for one that
+ * shows at once.
+ */
+async function slowVisit(browser, url, { selector, text }) {
   const context = await browser.newContext(SLOW_PHONE);
+  await context.addInitScript(
+    ({ selector, text }) => {
+      const look = () => {
+        const el = [...document.querySelectorAll(selector)].find((e) => e.textContent?.includes(text));
+        if (el && el.getClientRects().length > 0) requestAnimationFrame((t) => (window.__shownAt = t));
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { selector, text },
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -339,13 +357,15 @@ async function slowVisit(browser, url, shown) {
     bytes.total += e.encodedDataLength;
     bytes.files++;
   });
-  const started = Date.now();
   await page.goto(url, { waitUntil: "commit" });
-  await shown(page).waitFor({ timeout: 60_000 });
-  const ms = Date.now() - started;
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
+  const { ms, waitEnd } = await page.evaluate(() => ({
+    ms: Math.round(window.__shownAt),
+    waitEnd: performance.getEntriesByName("kovira:splash-wait-end")[0]?.startTime,
+  }));
   counting = false;
   await context.close();
-  return { ms, bytes, worker };
+  return { ms, waitEnd, bytes, worker };
 }
 
 async function measureSlowNetwork(executablePath, base) {
@@ -354,25 +374,34 @@ async function measureSlowNetwork(executablePath, base) {
     args: ["--disable-gpu", "--disable-background-networking"],
   });
   const app = [];
+  const afterWait = [];
   const stat = [];
   let firstVisit = null;
   try {
     for (let i = 0; i < SLOW_RUNS; i++) {
       stat.push(
-        (await slowVisit(browser, `${base}${STATIC_PATH}`, (p) => p.getByText("Kovira Online static page")))
-          .ms,
+        (
+          await slowVisit(browser, `${base}${STATIC_PATH}`, {
+            selector: "p",
+            text: "Kovira Online static page",
+          })
+        ).ms,
       );
-      const a = await slowVisit(browser, `${base}/`, (p) => p.getByRole("heading", { name: "Welcome Back" }));
+      const a = await slowVisit(browser, `${base}/`, {
+        selector: "h1, h2, [role=heading]",
+        text: "Welcome Back",
+      });
       app.push(a.ms);
+      if (a.waitEnd !== undefined) afterWait.push(Math.round(a.ms - a.waitEnd));
       firstVisit ??= { ...a.bytes, worker: a.worker };
     }
   } finally {
     await browser.close();
   }
-  return { app, stat, firstVisit };
+  return { app, afterWait, stat, firstVisit };
 }
 
-function printSlowNetwork({ app, stat, firstVisit }) {
+function printSlowNetwork({ app, afterWait, stat, firstVisit }) {
   const mApp = median(app);
   const mStat = median(stat);
   console.log(
@@ -383,6 +412,12 @@ function printSlowNetwork({ app, stat, firstVisit }) {
     `  login page shown median:  ${mApp.toFixed(0)} ms  (runs: ${app.join(", ")}; the splash's own wait included)`,
   );
   console.log(`  ratio login / static:     ${(mApp / mStat).toFixed(2)}   (goal ≤ 9)`);
+  // The splash shows its logo for its whole wait from the logo's first paint: what is the app's own is
+  // the time to that paint and the time after the wait.
+  if (afterWait.length > 0)
+    console.log(
+      `  the app's own time (all but the splash's 2200 ms): ${(mApp - 2200).toFixed(0)} ms, of it after the wait ${median(afterWait).toFixed(0)} ms (runs: ${afterWait.join(", ")})   (goal: at most 1 s of our own)`,
+    );
   const parts = Object.entries(firstVisit)
     .filter(([k]) => !["total", "files", "worker"].includes(k))
     .map(([k, v]) => `${k} ${kb(v)}`)
