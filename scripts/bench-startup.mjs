@@ -171,7 +171,6 @@ async function measurePaints(executablePath, base) {
     args: ["--disable-gpu", "--disable-background-networking"],
   });
   const app = [];
-  const afterWait = [];
   const stat = [];
   let beforeLogin = null;
   try {
