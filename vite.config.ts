@@ -138,7 +138,7 @@ function precompressBuild(mode: string): Plugin {
 const LAUNCH_MODULE =
   /[\\/]src[\\/](?:main|start|app-frame)\.tsx$|[\\/]src[\\/]screens[\\/](?:auth|splash)[\\/]|[\\/]main-shell\.tsx$/;
 const PAGE_MODULE = /[\\/]src[\\/]screens[\\/].+-screen\.tsx$/;
-export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 type ChunkGraph = {
   isEntry: boolean;
