@@ -162,15 +162,12 @@ export function pageOnlyChunks(chunks: Record<string, ChunkGraph>): Set<string> 
     return seen;
   };
   const isPage = (c: ChunkGraph | undefined) => PAGE_MODULE.test(c?.facadeModuleId ?? "");
-  const launchRoots = [...graph.values()].filter(
-    (c) => c.isEntry || LAUNCH_MODULE.test(c.facadeModuleId ?? ""),
-  );
+  const launchRoots = [...graph].filter(([, c]) => c.isEntry || LAUNCH_MODULE.test(c.facadeModuleId ?? ""));
   // What the launch loads by import() of its own (the platform layer, the service client) is launch too;
   // the pages it can open are not.
   const launch = closure(
-    launchRoots.flatMap((c) => [...c.imports, ...c.dynamicImports.filter((d) => !isPage(graph.get(d)))]),
+    launchRoots.flatMap(([name, c]) => [name, ...c.dynamicImports.filter((d) => !isPage(graph.get(d)))]),
   );
-  for (const [name, c] of graph) if (launchRoots.includes(c)) launch.add(name);
   const pages = closure([...graph].filter(([, c]) => isPage(c)).map(([name]) => name));
   return new Set([...pages].filter((n) => !launch.has(n)));
 }

@@ -250,9 +250,8 @@ async function firstSessionBytes(browser, url, user) {
   cdp.on("Network.loadingFinished", (e) => {
     if (["Fetch", "XHR"].includes(kinds.get(e.requestId))) return;
     const k =
-      { Script: "script", Font: "font", Image: "image", Stylesheet: "css", Fetch: "api", XHR: "api" }[
-        kinds.get(e.requestId)
-      ] ?? "other";
+      { Script: "script", Font: "font", Image: "image", Stylesheet: "css" }[kinds.get(e.requestId)] ??
+      "other";
     bytes[k] = (bytes[k] ?? 0) + e.encodedDataLength;
     bytes.total += e.encodedDataLength;
   });

@@ -301,6 +301,8 @@ const SLOW_PHONE = {
   hasTouch: true,
 };
 const SLOW_RUNS = 5;
+// The splash shows its logo this long from its first paint, whatever the network.
+const SPLASH_WAIT_MS = 2200;
 
 const kindOf = (type) =>
   ({ Script: "script", Font: "font", Image: "image", Stylesheet: "css", Document: "html" })[type] ?? "other";
@@ -415,7 +417,7 @@ function printSlowNetwork({ app, afterWait, stat, firstVisit }) {
   // the time to that paint and the time after the wait.
   if (afterWait.length > 0)
     console.log(
-      `  the app's own time (all but the splash's 2200 ms): ${(mApp - 2200).toFixed(0)} ms, of it after the wait ${median(afterWait).toFixed(0)} ms (runs: ${afterWait.join(", ")})   (goal: at most 1 s of our own)`,
+      `  the app's own time (all but the splash's ${SPLASH_WAIT_MS} ms): ${(mApp - SPLASH_WAIT_MS).toFixed(0)} ms, of it after the wait ${median(afterWait).toFixed(0)} ms (runs: ${afterWait.join(", ")})   (goal: at most 1 s of our own)`,
     );
   const parts = Object.entries(firstVisit)
     .filter(([k]) => !["total", "files", "worker"].includes(k))

@@ -132,10 +132,9 @@ export function workerTransport(port: Port, onReady: (transport: Transport) => v
         reject(signal.reason);
       };
       signal.addEventListener("abort", onAbort, { once: true });
-      const settle = { resolve, reject };
       waiting.set(id, {
-        resolve: (r) => (signal.removeEventListener("abort", onAbort), settle.resolve(r)),
-        reject: (e) => (signal.removeEventListener("abort", onAbort), settle.reject(e)),
+        resolve: (r) => (signal.removeEventListener("abort", onAbort), resolve(r)),
+        reject: (e) => (signal.removeEventListener("abort", onAbort), reject(e)),
       });
       const ask: Ask = { id, url: url.href, method: init.method, headers: init.headers, body: init.body };
       port.postMessage(ask);
