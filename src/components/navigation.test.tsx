@@ -245,4 +245,33 @@ describe("Navigator", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByText("dialog page")).toBeTruthy();
   });
+
+  it("while a page slides in no tap reaches any page, and the page beneath ends up inert", async () => {
+    (window as Window).__koviraTest = { animations: true };
+    // jsdom runs no animations: each entrance ends when the test says so.
+    const entrances: Array<() => void> = [];
+    const animate = vi.fn(function () {
+      const a = { onfinish: null as null | (() => void), cancel: () => undefined };
+      entrances.push(() => a.onfinish?.());
+      return a;
+    });
+    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+    try {
+      render(<Navigator initial={<Counter name="root" />} backSource="platform" />);
+      fireEvent.click(screen.getByText("open from root"));
+      expect(screen.getByText("root+ count 0 active")).toBeTruthy();
+      // The page beneath still shows while the new one slides over it: a second tap on it does nothing.
+      fireEvent.click(screen.getByText("more root"));
+      fireEvent.click(screen.getByText("more root+"));
+      await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      const below = screen.getByText(/^root count/).closest(".k-page");
+      expect(below?.hasAttribute("inert")).toBe(true);
+      act(() => entrances.forEach((end) => end()));
+      fireEvent.click(screen.getByText("more root+"));
+      expect(screen.getByText("root+ count 1 active")).toBeTruthy();
+      expect(screen.getByText("root count 0 covered").closest(".k-page")?.hasAttribute("inert")).toBe(true);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
 });

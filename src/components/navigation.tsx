@@ -37,6 +37,7 @@ import {
   runBackAction,
   subscribeOpenDialogs,
 } from "#/components/back-actions";
+import { afterNextPaint } from "#/components/after-paint";
 import { debugLog } from "#/core/log";
 import { TAP_READ_WAIT_MS } from "#/components/tap-read";
 
@@ -157,6 +158,10 @@ function PageHost({
     }
   }, [id, entering, state, transition, stack]);
 
+  // Marking a page inert restyles the whole of it: the page that goes beneath a new one turns inert
+  // just after the new page's first frame, not in the tap that opened it. Meanwhile pages are in
+  // motion, when no tap reaches any page (see `swallowTaps`).
+  const inert = useTrueAfterPaint(!isTop || moving);
   const inStack = useMemo(() => () => stack.isInStack(id), [id, stack]);
   const [active] = useState(() => pageActiveFlag(isTop));
   useLayoutEffect(() => active.setState(isTop), [active, isTop]);
@@ -168,7 +173,7 @@ function PageHost({
       className={`ion-page k-page${visible ? "" : " k-page-hidden"}`}
       data-page-id={id}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop || moving}
+      inert={inert}
     >
       <PageContext.Provider value={info}>
         <PageBody element={record.element} isRoot={isRoot} />
@@ -278,11 +283,26 @@ function useBackActions(stack: NavStack, backSource: "history" | "platform" | un
   }, [stack, backSource]);
 }
 
-/** While a page is on its way, a tap (or a key's click) reaches nothing: marking the pages inert would
- *  cost a restyle of the whole page beneath in the middle of the tap. Returns the undo. */
-function swallowTapsWhileHeld(stack: NavStack): () => void {
+/** `on`, except that it turns true only once the next frame has been drawn. */
+function useTrueAfterPaint(on: boolean): boolean {
+  const [late, setLate] = useState(on);
+  const [was, setWas] = useState(on);
+  if (on !== was) {
+    setWas(on);
+    if (!on) setLate(false);
+  }
+  useEffect(() => {
+    if (on && !late) return afterNextPaint(() => setLate(true));
+  }, [on, late]);
+  return on && late;
+}
+
+/** While a page is on its way or pages are in motion, a tap (or a key's click) reaches nothing:
+ *  marking the pages inert at once would cost a restyle of the whole page beneath in the middle of
+ *  the tap. Returns the undo. */
+function swallowTaps(stack: NavStack, moving: () => boolean): () => void {
   const swallow = (e: Event) => {
-    if (!stack.held) return;
+    if (!stack.held && !moving()) return;
     e.preventDefault();
     e.stopPropagation();
   };
@@ -346,7 +366,8 @@ export function Navigator({
   const [stack] = useState(() => new NavStack(initial, animationsEnabled));
   const records = useSyncExternalStore(stack.subscribe, () => stack.snapshot());
   useBackActions(stack, backSource);
-  useEffect(() => swallowTapsWhileHeld(stack), [stack]);
+  const movingNow = useRef(false);
+  useEffect(() => swallowTaps(stack, () => movingNow.current), [stack]);
 
   const ctx = useMemo<NavContextValue>(
     () => ({ stack, navFor: (inStack) => navOn(stack, pages, inStack) }),
@@ -355,6 +376,9 @@ export function Navigator({
 
   const shown = visibleIds(records);
   const moving = records.some((r) => r.entering || r.state !== "stack");
+  useLayoutEffect(() => {
+    movingNow.current = moving;
+  });
   const topId = stack.topId;
   const rootId = stack.rootId;
   const hosts = (list: readonly PageRecord[]) =>
