@@ -3,7 +3,8 @@
 // not a test and sets no pass mark. Run after `npx vite build`: npm run bench:startup
 // Options: --runs N (at least 7; default 9), --no-lighthouse, --no-return / --return-only (the installed
 // web app's return starts), --list (each script loaded before login), --fcp-only (skip the wait for the login
-// page, for experiments with dist/index.html).
+// page, for experiments with dist/index.html). BENCH_TRACE=1 (and BENCH_TRACE_FILE) traces the first slow
+// login visit.
 import { spawn } from "node:child_process";
 import { createServer } from "node:http";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -13,7 +14,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { findChromium } from "./find-chromium.mjs";
 import { measureReturnVisits, printReturnVisits } from "./bench-return-visits.mjs";
-import { load } from "./bench-helpers.mjs";
+import { load, printTrace, startTrace } from "./bench-helpers.mjs";
 
 const DIST = resolve("dist");
 const STATIC_PATH = "/__static.html";
@@ -314,7 +315,7 @@ const kindOf = (type) =>
  * first tries, which would count up to half a second more for a page that shows late than for one that
  * shows at once.
  */
-async function slowVisit(browser, url, { selector, text }) {
+async function slowVisit(browser, url, { selector, text }, trace = false) {
   const context = await browser.newContext(SLOW_PHONE);
   await context.addInitScript(
     ({ selector, text }) => {
@@ -333,6 +334,7 @@ async function slowVisit(browser, url, { selector, text }) {
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const tracing = trace ? await startTrace(cdp) : null;
   const types = new Map();
   const bytes = { total: 0, files: 0 };
   // The service worker's own fetches (its precache) go past the page's network emulation; counted apart.
@@ -365,6 +367,7 @@ async function slowVisit(browser, url, { selector, text }) {
     waitEnd: performance.getEntriesByName("kovira:splash-wait-end")[0]?.startTime,
   }));
   counting = false;
+  if (tracing) printTrace(await tracing());
   await context.close();
   return { ms, waitEnd, bytes, worker };
 }
@@ -388,10 +391,13 @@ async function measureSlowNetwork(executablePath, base) {
           })
         ).ms,
       );
-      const a = await slowVisit(browser, `${base}/`, {
-        selector: "h1, h2, [role=heading]",
-        text: "Welcome Back",
-      });
+      // BENCH_TRACE=1: the main thread's work in the first login visit, by kind of event.
+      const a = await slowVisit(
+        browser,
+        `${base}/`,
+        { selector: "h1, h2, [role=heading]", text: "Welcome Back" },
+        i === 0 && Boolean(process.env.BENCH_TRACE),
+      );
       app.push(a.ms);
       if (a.waitEnd !== undefined) afterWait.push(Math.round(a.ms - a.waitEnd));
       firstVisit ??= { ...a.bytes, worker: a.worker };
