@@ -147,9 +147,10 @@ export async function withServiceAndBrowser({ staticDir, env }, body) {
   }
 }
 
-/** Starts a trace of the page's main thread; resolves with a stop that resolves with its events. */
+// How many traces `printTrace` has kept in files, for their numbers.
 let traces = 0;
 
+/** Starts a trace of the page's main thread; resolves with a stop that resolves with its events. */
 export async function startTrace(cdp) {
   const events = [];
   cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));

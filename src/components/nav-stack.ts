@@ -140,6 +140,11 @@ export class NavStack {
     return this.holds > 0;
   }
 
+  /** Pages are entering or leaving: an entrance runs, or a replaced or popped page is still drawn. */
+  get moving(): boolean {
+    return this.snap.some((r) => r.entering || r.state !== "stack");
+  }
+
   /** The view tells that a page's enter animation ended. */
   enterDone(id: number): void {
     let changed = false;

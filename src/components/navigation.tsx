@@ -300,9 +300,9 @@ function useTrueAfterPaint(on: boolean): boolean {
 /** While a page is on its way or pages are in motion, a tap (or a key's click) reaches nothing:
  *  marking the pages inert at once would cost a restyle of the whole page beneath in the middle of
  *  the tap. Returns the undo. */
-function swallowTaps(stack: NavStack, moving: () => boolean): () => void {
+function swallowTaps(stack: NavStack): () => void {
   const swallow = (e: Event) => {
-    if (!stack.held && !moving()) return;
+    if (!stack.held && !stack.moving) return;
     e.preventDefault();
     e.stopPropagation();
   };
@@ -366,8 +366,7 @@ export function Navigator({
   const [stack] = useState(() => new NavStack(initial, animationsEnabled));
   const records = useSyncExternalStore(stack.subscribe, () => stack.snapshot());
   useBackActions(stack, backSource);
-  const movingNow = useRef(false);
-  useEffect(() => swallowTaps(stack, () => movingNow.current), [stack]);
+  useEffect(() => swallowTaps(stack), [stack]);
 
   const ctx = useMemo<NavContextValue>(
     () => ({ stack, navFor: (inStack) => navOn(stack, pages, inStack) }),
@@ -375,10 +374,7 @@ export function Navigator({
   );
 
   const shown = visibleIds(records);
-  const moving = records.some((r) => r.entering || r.state !== "stack");
-  useLayoutEffect(() => {
-    movingNow.current = moving;
-  });
+  const moving = stack.moving;
   const topId = stack.topId;
   const rootId = stack.rootId;
   const hosts = (list: readonly PageRecord[]) =>
