@@ -16,7 +16,7 @@ import {
 import { Spinner } from "#/components/spinner";
 import { useDrawn } from "#/components/use-drawn";
 import { ErrorView, LoadingView } from "#/components/views";
-import { keptRows, listView, rowsInView } from "./paging-rules";
+import { keptRows, listView, rowsInView, type KeptPlace } from "./paging-rules";
 import { useKeptRows } from "./use-kept-rows";
 import type { PagedList } from "./use-paged-list";
 import "./paged-list.css";
@@ -143,7 +143,7 @@ type RowsProps<T> = Pick<Props<T>, "label" | "renderRow" | "estimateRowHeight"> 
 
 /**
  * The rows near the view. The virtualiser renders this alone, and only when the rows kept change (in
- * steps of a few rows, not at every row scrolled); it places the rows and sets the list's height
+ * moves of several rows, not at every row scrolled); it places the rows and sets the list's height
  * itself, so a row measured or scrolled past costs no render. Rows are kept beyond the view, so new
  * ones may come a frame after the scroll that asked for them: the scroll's own frame stays light.
  */
@@ -185,12 +185,18 @@ const VirtualRows = memo(function VirtualRows<T>({
   // The list's first frame holds only the rows in view, so that it is drawn sooner; those kept beyond
   // the view join just after it.
   const drawn = useDrawn();
-  // As many rows as can show at once in the scroll element (one cut at each edge).
+  // Where the kept rows stand, followed by the range extractor: the virtualiser calls it once for each
+  // change of the rows in view or of their count.
+  const place = useRef<KeptPlace | null>(null);
   const rangeExtractor = useCallback(
-    (range: Range) =>
-      drawn
-        ? keptRows(range, Math.ceil(viewHeight.current / (typicalHeight.current ?? estimateRowHeight)) + 1)
-        : rowsInView(range),
+    (range: Range) => {
+      if (!drawn) return rowsInView(range);
+      // As many rows as can show at once in the scroll element (one cut at each edge).
+      const screenful = Math.ceil(viewHeight.current / (typicalHeight.current ?? estimateRowHeight)) + 1;
+      const kept = keptRows(range, screenful, place.current);
+      place.current = kept.place;
+      return kept.rows;
+    },
     [drawn, estimateRowHeight, viewHeight],
   );
   const virtualizer = useKeptRows({

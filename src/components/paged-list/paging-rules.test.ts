@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
-  KEPT_STEP,
   keptRows,
+  type KeptPlace,
   heldRows,
   listOf,
   listView,
@@ -88,32 +88,77 @@ describe("the body", () => {
 
 describe("the rows kept in the page", () => {
   const span = (rows: number[]) => [rows[0], rows[rows.length - 1], rows.length];
+  type View = { startIndex: number; endIndex: number; count: number };
+
+  /** Follows the kept rows through a run of views; each view's rows and the number of changes. */
+  function follow(views: View[]) {
+    let place: KeptPlace | null = null;
+    const windows: string[] = [];
+    const kept = views.map((view) => {
+      const next = keptRows(view, 12, place);
+      place = next.place;
+      const w = span(next.rows).join();
+      if (windows[windows.length - 1] !== w) windows.push(w);
+      return next.rows;
+    });
+    return { kept, changes: windows.length };
+  }
 
   it.each([
-    ["at the top", { startIndex: 0, endIndex: 10, count: 300 }, [0, 22, 23]],
-    ["further down", { startIndex: 41, endIndex: 51, count: 300 }, [40, 62, 23]],
-    ["at the end", { startIndex: 290, endIndex: 299, count: 300 }, [288, 299, 12]],
+    ["at the top", { startIndex: 0, endIndex: 10, count: 300 }, [0, 23, 24]],
+    ["further down", { startIndex: 41, endIndex: 51, count: 300 }, [40, 63, 24]],
+    ["at the end", { startIndex: 290, endIndex: 299, count: 300 }, [289, 299, 11]],
     ["a short list", { startIndex: 0, endIndex: 4, count: 5 }, [0, 4, 5]],
-    ["more rows in view than a screenful", { startIndex: 8, endIndex: 29, count: 300 }, [0, 32, 33]],
-  ])("%s", (_name, inView, expected) => {
-    expect(span(keptRows(inView, 12))).toEqual(expected);
+    ["more rows in view than a screenful", { startIndex: 8, endIndex: 29, count: 300 }, [7, 40, 34]],
+  ])("first drawn %s", (_name, inView, expected) => {
+    expect(span(keptRows(inView, 12, null).rows)).toEqual(expected);
   });
 
   it("nothing is kept of an empty list", () => {
-    expect(keptRows({ startIndex: 0, endIndex: -1, count: 0 }, 12)).toEqual([]);
+    expect(keptRows({ startIndex: 0, endIndex: -1, count: 0 }, 12, null).rows).toEqual([]);
   });
 
-  it("always holds the rows in view, one above and three below, and as many rows wherever it is", () => {
-    const windows = new Set<string>();
-    for (let start = 0; start + 10 < 280; start++) {
-      const rows = keptRows({ startIndex: start, endIndex: start + 10, count: 300 }, 12);
-      expect(rows.length).toBe(23);
-      expect(rows[0]).toBeLessThanOrEqual(Math.max(0, start - 1));
-      expect(rows[rows.length - 1]).toBeGreaterThanOrEqual(start + 13);
-      windows.add(span(rows).join());
+  it("always holds the rows in view, one above and two below, as many rows either way, and moves seldom", () => {
+    const down = Array.from({ length: 280 }, (_, i) => ({ startIndex: i, endIndex: i + 10, count: 300 }));
+    for (const views of [down, [...down].reverse()]) {
+      const { kept, changes } = follow(views);
+      kept.forEach((rows, i) => {
+        const view = views[i] as View;
+        expect(rows.length).toBe(Math.min(24, view.count - (rows[0] ?? 0)));
+        expect(rows[0]).toBeLessThanOrEqual(Math.max(0, view.startIndex - 1));
+        expect(rows[rows.length - 1]).toBeGreaterThanOrEqual(view.endIndex + 2);
+      });
+      // Each change puts rows in the page and lays it out again: fewer, larger changes keep more
+      // frames in time. Row by row, the kept rows change once every ten rows.
+      expect(changes).toBeLessThanOrEqual(Math.ceil(280 / 10) + 1);
     }
-    // Scrolling row by row changes the kept rows only once every eight rows: each change puts rows in
-    // the page and lays it out again, so fewer, larger changes keep more frames in time.
-    expect(windows.size).toBeLessThanOrEqual(Math.ceil(280 / KEPT_STEP) + 1);
+  });
+
+  it("moves with rows that arrive at the end, so that a page of twenty costs about two changes", () => {
+    // Row by row through a list whose pages of 20 arrive two rows after the view comes within three
+    // rows of its end, with the spinner row after the rows while more exist.
+    const views: View[] = [];
+    let held = 20;
+    let asked: number | null = null;
+    for (let start = 0; start + 10 < 299; start++) {
+      if (asked !== null && start >= asked + 2) [held, asked] = [held + 20, null];
+      if (asked === null && held < 300 && start + 10 >= held - 3) asked = start;
+      views.push({ startIndex: start, endIndex: start + 10, count: held < 300 ? held + 1 : held });
+    }
+    const { kept, changes } = follow(views);
+    kept.forEach((rows, i) => {
+      const view = views[i] as View;
+      expect(rows[0]).toBeLessThanOrEqual(view.startIndex);
+      expect(rows[rows.length - 1]).toBeGreaterThanOrEqual(Math.min(view.count - 1, view.endIndex + 2));
+    });
+    expect(changes).toBeLessThanOrEqual(2 * (300 / 20) + 1);
+  });
+
+  it("a list that starts again from its top keeps its first rows", () => {
+    const { kept } = follow([
+      { startIndex: 200, endIndex: 210, count: 241 },
+      { startIndex: 0, endIndex: 10, count: 21 },
+    ]);
+    expect(span(kept[1] as number[])).toEqual([0, 20, 21]);
   });
 });

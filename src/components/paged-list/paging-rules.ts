@@ -60,24 +60,43 @@ export function listOf(v: unknown): readonly unknown[] {
 
 // Rows kept beyond the view: more below, where the player mostly scrolls and new pages arrive.
 const KEPT_BEFORE = 1;
-const KEPT_AFTER = 3;
-/** The kept rows move in steps of this many: one page update per few rows scrolled, not per row. */
-export const KEPT_STEP = 8;
+const KEPT_AFTER = 2;
+/** Rows kept beyond those, so that the kept rows move about once every ten rows scrolled, not at every row. */
+const KEPT_SLACK = 9;
+
+/** Where the kept rows stood: their first row, and how many rows the list then had. */
+export type KeptPlace = { start: number; count: number };
+
+type InView = { startIndex: number; endIndex: number; count: number };
 
 /**
  * The indexes of the rows kept in the page, given the rows in view (`startIndex`..`endIndex` of
- * `count`): a window of a fixed number of rows (what fills the whole scroll element, `screenful`,
- * and a few beyond) that starts on a multiple of `KEPT_STEP`. Its size is the same wherever the list
- * is scrolled and whether or not a header takes part of the view.
+ * `count`) and where the kept rows stood before (`held`, null at first). They are a window of a fixed
+ * number of rows (what fills the whole scroll element, `screenful`, and some beyond), the same wherever
+ * the list is scrolled and whether or not a header takes part of the view.
+ *
+ * The window stays where it is while it holds the rows in view with one above and two below. When it
+ * no longer does, it moves as far as it can the way the list scrolls, so that it moves again only some
+ * ten rows later. Rows that arrive at the end and would show in it move it at once as well: each change
+ * of the kept rows costs about a frame on a slow phone, whatever its size, and so the rows that arrive
+ * and the move that would have followed soon after are one change.
  */
 export function keptRows(
-  inView: { startIndex: number; endIndex: number; count: number },
+  inView: InView,
   screenful: number,
-): number[] {
-  const size = Math.max(screenful, inView.endIndex - inView.startIndex + 1) + KEPT_BEFORE + KEPT_AFTER;
-  const first = Math.max(0, inView.startIndex - KEPT_BEFORE);
-  const start = first - (first % KEPT_STEP);
-  return indexes(start, Math.min(inView.count - 1, start + size + KEPT_STEP - 2));
+  held: KeptPlace | null,
+): { rows: number[]; place: KeptPlace } {
+  const { startIndex, endIndex, count } = inView;
+  const size = Math.max(screenful, endIndex - startIndex + 1) + KEPT_BEFORE + KEPT_AFTER + KEPT_SLACK;
+  const low = Math.max(0, startIndex - KEPT_BEFORE);
+  const high = Math.min(count - 1, endIndex + KEPT_AFTER);
+  let start = held?.start ?? low;
+  if (held !== null) {
+    const arrived = count > held.count && start + size > held.count;
+    if (low < start) start = Math.max(0, high - size + 1);
+    else if (high > start + size - 1 || arrived) start = low;
+  }
+  return { rows: indexes(start, Math.min(count - 1, start + size - 1)), place: { start, count } };
 }
 
 /** The indexes of the rows in view alone (`startIndex`..`endIndex`). */

@@ -1,6 +1,6 @@
 // The paged list's virtualiser: TanStack's core, placed in the page by hand. Unlike the React
 // adapter, which draws again whenever the rows in view change (about once per row scrolled), it
-// draws again only when the rows kept in the page change, which the range extractor moves in steps.
+// draws again only when the rows kept in the page change, which the range extractor moves seldom.
 import {
   Virtualizer,
   elementScroll,
