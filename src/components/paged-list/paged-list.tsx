@@ -185,8 +185,8 @@ const VirtualRows = memo(function VirtualRows<T>({
   // The list's first frame holds only the rows in view, so that it is drawn sooner; those kept beyond
   // the view join just after it.
   const drawn = useDrawn();
-  // Where the kept rows stand, followed by the range extractor: the virtualiser calls it once for each
-  // change of the rows in view or of their count.
+  // Where the kept rows stand, followed by the range extractor: the virtualiser calls it when the rows
+  // in view or their count change, and a second call for the same rows keeps them where they are.
   const place = useRef<KeptPlace | null>(null);
   const rangeExtractor = useCallback(
     (range: Range) => {

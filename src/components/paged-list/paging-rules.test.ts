@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   keptRows,
+  type InView,
   type KeptPlace,
   heldRows,
   listOf,
@@ -88,10 +89,9 @@ describe("the body", () => {
 
 describe("the rows kept in the page", () => {
   const span = (rows: number[]) => [rows[0], rows[rows.length - 1], rows.length];
-  type View = { startIndex: number; endIndex: number; count: number };
 
   /** Follows the kept rows through a run of views; each view's rows and the number of changes. */
-  function follow(views: View[]) {
+  function follow(views: InView[]) {
     let place: KeptPlace | null = null;
     const windows: string[] = [];
     const kept = views.map((view) => {
@@ -123,7 +123,7 @@ describe("the rows kept in the page", () => {
     for (const views of [down, [...down].reverse()]) {
       const { kept, changes } = follow(views);
       kept.forEach((rows, i) => {
-        const view = views[i] as View;
+        const view = views[i] as InView;
         expect(rows.length).toBe(Math.min(24, view.count - (rows[0] ?? 0)));
         expect(rows[0]).toBeLessThanOrEqual(Math.max(0, view.startIndex - 1));
         expect(rows[rows.length - 1]).toBeGreaterThanOrEqual(view.endIndex + 2);
@@ -137,7 +137,7 @@ describe("the rows kept in the page", () => {
   it("moves with rows that arrive at the end, so that a page of twenty costs about two changes", () => {
     // Row by row through a list whose pages of 20 arrive two rows after the view comes within three
     // rows of its end, with the spinner row after the rows while more exist.
-    const views: View[] = [];
+    const views: InView[] = [];
     let held = 20;
     let asked: number | null = null;
     for (let start = 0; start + 10 < 299; start++) {
@@ -147,7 +147,7 @@ describe("the rows kept in the page", () => {
     }
     const { kept, changes } = follow(views);
     kept.forEach((rows, i) => {
-      const view = views[i] as View;
+      const view = views[i] as InView;
       expect(rows[0]).toBeLessThanOrEqual(view.startIndex);
       expect(rows[rows.length - 1]).toBeGreaterThanOrEqual(Math.min(view.count - 1, view.endIndex + 2));
     });

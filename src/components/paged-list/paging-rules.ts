@@ -67,11 +67,12 @@ const KEPT_SLACK = 9;
 /** Where the kept rows stood: their first row, and how many rows the list then had. */
 export type KeptPlace = { start: number; count: number };
 
-type InView = { startIndex: number; endIndex: number; count: number };
+/** The rows in view (`startIndex`..`endIndex`) of the `count` rows the list has. */
+export type InView = { startIndex: number; endIndex: number; count: number };
 
 /**
  * The indexes of the rows kept in the page, given the rows in view (`startIndex`..`endIndex` of
- * `count`) and where the kept rows stood before (`held`, null at first). They are a window of a fixed
+ * `count`) and where the kept rows stood before (`placed`, null at first). They are a window of a fixed
  * number of rows (what fills the whole scroll element, `screenful`, and some beyond), the same wherever
  * the list is scrolled and whether or not a header takes part of the view.
  *
@@ -84,15 +85,15 @@ type InView = { startIndex: number; endIndex: number; count: number };
 export function keptRows(
   inView: InView,
   screenful: number,
-  held: KeptPlace | null,
+  placed: KeptPlace | null,
 ): { rows: number[]; place: KeptPlace } {
   const { startIndex, endIndex, count } = inView;
   const size = Math.max(screenful, endIndex - startIndex + 1) + KEPT_BEFORE + KEPT_AFTER + KEPT_SLACK;
   const low = Math.max(0, startIndex - KEPT_BEFORE);
   const high = Math.min(count - 1, endIndex + KEPT_AFTER);
-  let start = held?.start ?? low;
-  if (held !== null) {
-    const arrived = count > held.count && start + size > held.count;
+  let start = placed?.start ?? low;
+  if (placed !== null) {
+    const arrived = count > placed.count && start + size > placed.count;
     if (low < start) start = Math.max(0, high - size + 1);
     else if (high > start + size - 1 || arrived) start = low;
   }
