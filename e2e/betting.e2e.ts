@@ -226,6 +226,51 @@ test.describe("while Open betting runs", () => {
     await expect(grid(page).getByRole("button", { pressed: true })).toHaveCount(0);
   });
 
+  test("a field that goes with its page or sheet leaves no caret behind", async ({ page, service }) => {
+    // Such a caret is one `getSelection()` does not show, yet Chromium works out where it lies on
+    // every frame; dropping it is heard as a selection change.
+    const holdsCaret = () =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            let heard = false;
+            const hear = () => (heard = true);
+            document.addEventListener("selectionchange", hear);
+            getSelection()?.removeAllRanges();
+            setTimeout(() => {
+              document.removeEventListener("selectionchange", hear);
+              resolve(heard);
+            }, 100);
+          }),
+      );
+    // The probe hears a caret that is there.
+    await page.goto("/");
+    await page.getByRole("heading", { name: "Welcome Back" }).evaluate((h) => {
+      if (h.firstChild) getSelection()?.collapse(h.firstChild, 1);
+    });
+    expect(await holdsCaret()).toBe(true);
+
+    // The login form held the caret in its password field.
+    await player(page, service);
+    expect(await holdsCaret()).toBe(false);
+
+    // So did the custom amount sheet in its field.
+    await openGame(page, "Single Digit");
+    await longPress(page, "5");
+    await page.getByRole("button", { name: /Custom Amount/ }).click();
+    const amount = page.getByRole("textbox", { name: "Amount", exact: true });
+    await expect(amount).toBeFocused();
+    await amount.fill("250");
+    const dismissed = page.evaluate(
+      () =>
+        new Promise((resolve) => document.addEventListener("ionModalDidDismiss", resolve, { once: true })),
+    );
+    await page.getByRole("button", { name: "SET" }).click();
+    await dismissed;
+    await expect.poll(() => slipChips(page)).toEqual(["5 ₹250"]);
+    expect(await holdsCaret()).toBe(false);
+  });
+
   test("the options of a long press stay open after the release, by finger and by mouse", async ({
     page,
     service,

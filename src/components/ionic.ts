@@ -4,6 +4,7 @@
 // eslint-disable-next-line no-restricted-imports
 import { setupIonicReact } from "@ionic/react";
 import { defineCustomElement as defineIonApp } from "@ionic/core/components/ion-app.js";
+import { dropStrayCaret } from "#/components/stray-caret";
 import { animationsEnabled } from "#/components/test-flags";
 
 // Back actions run through #/components/back-actions, which fires Ionic's ionBackButton event for the
@@ -16,6 +17,8 @@ setupIonicReact(
 // The frame draws a plain <ion-app> element (see app-frame.tsx); this upgrades it in place. Without
 // IonApp's React context the overlay hooks (useIonAlert, ...) show nothing: lint keeps them out.
 defineIonApp();
+// A sheet that goes while its field holds the caret leaves the caret behind in the page.
+document.addEventListener("ionModalDidDismiss", () => dropStrayCaret());
 
 // eslint-disable-next-line no-restricted-imports
 export * from "@ionic/react";

@@ -38,6 +38,7 @@ import {
   subscribeOpenDialogs,
 } from "#/components/back-actions";
 import { afterNextPaint } from "#/components/after-paint";
+import { dropStrayCaret } from "#/components/stray-caret";
 import { debugLog } from "#/core/log";
 import { TAP_READ_WAIT_MS } from "#/components/tap-read";
 
@@ -368,14 +369,19 @@ export function Navigator({
   useBackActions(stack, backSource);
   useEffect(() => swallowTaps(stack), [stack]);
 
+  const moving = stack.moving;
+  const topId = stack.topId;
+  // A field that held the caret on a page that left (the login form) would leave it behind.
+  useEffect(() => {
+    if (!moving) dropStrayCaret();
+  }, [moving, topId]);
+
   const ctx = useMemo<NavContextValue>(
     () => ({ stack, navFor: (inStack) => navOn(stack, pages, inStack) }),
     [stack, pages],
   );
 
   const shown = visibleIds(records);
-  const moving = stack.moving;
-  const topId = stack.topId;
   const rootId = stack.rootId;
   const hosts = (list: readonly PageRecord[]) =>
     list.map((r) => (

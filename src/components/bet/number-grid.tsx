@@ -4,6 +4,7 @@
 // the slip store, so a tap costs one cell's style and layout and one block's paint.
 import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import type { SlipStore } from "#/components/bet/slip-store";
+import { dropStrayCaret } from "#/components/stray-caret";
 import "#/components/bet/bet.css";
 
 const LONG_PRESS_MS = 500;
@@ -185,12 +186,10 @@ export const NumberGrid = memo(function NumberGrid(props: NumberGridProps) {
         if (!longFired) fireLongPress(n, heldBy);
       },
       // A tap does not move focus into the grid: focusing costs a style and layout pass per tap.
-      // Held back with it is the clearing of the selection; an old one left on a covered page
-      // would be worked out again on every layout, so it is cleared here.
+      // Held back with it is the clearing of the selection, which is done here instead.
       mousedown(e: MouseEvent) {
         e.preventDefault();
-        const selection = window.getSelection();
-        if (selection && selection.rangeCount > 0) selection.removeAllRanges();
+        dropStrayCaret({ range: true });
       },
     };
     const handle: Partial<Record<string, (e: Event) => void>> = {

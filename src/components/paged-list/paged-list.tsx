@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from "react";
 import { Spinner } from "#/components/spinner";
+import { dropStrayCaret } from "#/components/stray-caret";
 import { useDrawn } from "#/components/use-drawn";
 import { ErrorView, LoadingView } from "#/components/views";
 import { keptRows, listView, rowsInView, type KeptPlace } from "./paging-rules";
@@ -350,20 +351,6 @@ function MoreRow({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> })
       <Spinner size={20} className="k-ink-gold" stroke={2} />
     </div>
   );
-}
-
-/**
- * Drops a caret that an earlier tap left in text nobody edits (a selection that shows nothing): while
- * one is held, Chromium works out where it lies again, walking the page, on every frame in which the
- * list's rows change. A selected range, or the caret of a field being edited, stays.
- */
-function dropStrayCaret() {
-  const selection = document.getSelection();
-  if (!selection || selection.type === "Range") return;
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
-  if (active instanceof HTMLElement && active.isContentEditable) return;
-  selection.removeAllRanges();
 }
 
 /** Runs `done` once calls have paused for a moment; `cancel` forgets a pending run. */
