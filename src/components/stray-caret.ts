@@ -6,7 +6,6 @@
 /** Drops the document's caret unless a field is being edited; a selected range stays unless
  *  `range` asks for it to go too (as a tap elsewhere would). */
 export function dropStrayCaret({ range = false }: { range?: boolean } = {}): void {
-  if (typeof document === "undefined") return;
   const selection = document.getSelection();
   if (!selection || (!range && selection.type === "Range")) return;
   const active = document.activeElement;
